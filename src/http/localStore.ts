@@ -1,0 +1,86 @@
+/** A synchronous string store: `localStorage` on the web, a map in tests. */
+export interface KeyValueBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
+
+/**
+ * The keys in use and their value forms. Records are kept with their structure; `drafts` and `mark`
+ * are JSON texts by design (their readers parse them).
+ */
+export interface StoreKeys {
+  token: string
+  user: Record<string, unknown>
+  userList: Record<string, unknown>[]
+  drafts: string
+  mark: string
+  memberId: string
+  cartype: number
+  index: number
+}
+export type StoreKey = keyof StoreKeys
+
+const PREFIX = 'tarvo:'
+
+/**
+ * The phone's persistent key-value store. Reading a key that holds nothing yields "".
+ * Every value is written as JSON so that numbers stay numbers and records stay records.
+ */
+export class LocalStore {
+  constructor(private readonly backend: KeyValueBackend) {}
+
+  get<K extends StoreKey>(key: K): StoreKeys[K] | ''
+  get(key: string): unknown
+  get(key: string): unknown {
+    const raw = this.backend.getItem(PREFIX + key)
+    if (raw === null) return ''
+    try {
+      return JSON.parse(raw) as unknown
+    } catch {
+      return ''
+    }
+  }
+
+  set<K extends StoreKey>(key: K, value: StoreKeys[K]): void
+  set(key: string, value: unknown): void
+  set(key: string, value: unknown): void {
+    if (value === undefined) {
+      this.remove(key)
+      return
+    }
+    this.backend.setItem(PREFIX + key, JSON.stringify(value))
+  }
+
+  remove(key: StoreKey | (string & {})): void {
+    this.backend.removeItem(PREFIX + key)
+  }
+}
+
+/** An in-memory backend for tests and for browsers that refuse storage. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly items = new Map<string, string>()
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value)
+  }
+  removeItem(key: string): void {
+    this.items.delete(key)
+  }
+}
+
+/** `localStorage` when the browser lets us use it, memory otherwise. */
+export function browserBackend(): KeyValueBackend {
+  try {
+    const probe = `${PREFIX}probe`
+    window.localStorage.setItem(probe, '1')
+    window.localStorage.removeItem(probe)
+    return window.localStorage
+  } catch {
+    return new MemoryBackend()
+  }
+}

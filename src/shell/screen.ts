@@ -1,0 +1,36 @@
+import type { Component } from 'vue'
+
+/** Query keys a screen is opened with; values arrive as texts, as they would from an address. */
+export type Query = Record<string, string>
+
+/**
+ * The model of one screen: its state and operations, free of the DOM. The navigator calls the
+ * lifecycle hooks; views only render the state and bind controls to the operations.
+ */
+export abstract class Screen {
+  /** Once, with the query keys the screen was opened with. */
+  onLoad(_query: Query): void {}
+  /** Once, after the view has first rendered. */
+  onReady(): void {}
+  /** Each time the screen comes to the front (after onLoad, after a screen above closes, on app show). */
+  onShow(): void {}
+  /** Each time another screen covers it or the app goes to the background. */
+  onHide(): void {}
+  /** Once, when the screen is closed. */
+  onUnload(): void {}
+  /** The title-bar button of the page table row was tapped. */
+  onNavigationBarButtonTap(): void {}
+}
+
+/** What a route's lazily loaded module provides. */
+export interface ScreenDefinition<S = unknown> {
+  view: Component
+  create(services: S): Screen
+}
+
+export function defineScreen<S, M extends Screen>(
+  view: Component,
+  create: (services: S) => M,
+): ScreenDefinition<S> {
+  return { view, create }
+}

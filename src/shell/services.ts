@@ -1,0 +1,20 @@
+import type { ApiClient } from '@/http/http'
+import type { LocalStore } from '@/http/localStore'
+import type { Platform } from '@/platform/types'
+import type { Settings } from '@/settings/settings'
+import type { UiPort } from '@/ui/uiPort'
+import type { GlobalData } from './globalData'
+import type { MessageHelper } from './messageHelper'
+import type { Navigator } from './navigator'
+
+/** The app-wide services, created once by the application and handed to every screen model. */
+export interface AppServices {
+  api: ApiClient
+  store: LocalStore
+  message: MessageHelper
+  globalData: GlobalData
+  nav: Navigator<AppServices>
+  ui: UiPort
+  settings: Settings
+  platform: Platform
+}
