@@ -14,6 +14,8 @@ export interface ScreenEntry {
   readonly view: Component
   /** The title bar's text; a screen may change it. */
   title: string
+  /** The shell draws the system title bar above the screen. */
+  readonly systemBar: boolean
   ready: boolean
 }
 
@@ -220,6 +222,7 @@ export class Navigator<S = unknown> {
       model: markRaw(model),
       view: markRaw(definition.view),
       title: page.title,
+      systemBar: definition.systemBar ?? !page.ownBar,
       ready: false,
     })
   }

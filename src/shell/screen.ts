@@ -26,6 +26,8 @@ export abstract class Screen {
 export interface ScreenDefinition<S = unknown> {
   view: Component
   create(services: S): Screen
+  /** Shows the system title bar even where the page table says the screen draws its own. */
+  systemBar?: boolean
 }
 
 export function defineScreen<S, M extends Screen>(

@@ -1,0 +1,37 @@
+import { createApp } from 'vue'
+import 'vant/es/style/base.css'
+import './styles/app.css'
+import { createBrowserPlatform, SimSheet } from '@/platform'
+import { browserBackend } from '@/http/localStore'
+import { defaultSettings, loadSettings } from '@/settings/settings'
+import { bindAddressBar, targetOfHash } from '@/shell/addressBar'
+import { Application } from '@/shell/application'
+import AppShell from '@/shell/AppShell.vue'
+import { messagePictures } from '@/shell/pictures'
+import { loadScreen } from '@/shell/screens'
+import { VantUi } from '@/ui/vantUi'
+
+async function boot(): Promise<void> {
+  const pageBase = new URL('.', window.location.href).href
+  const settings = await loadSettings(
+    window.fetch.bind(window),
+    new URL('settings.json', pageBase).href,
+    defaultSettings(window.location.origin, pageBase),
+  )
+  const sheet = new SimSheet()
+  const app = new Application({
+    settings,
+    storage: browserBackend(),
+    ui: new VantUi(),
+    platform: createBrowserPlatform({ settings, sheet }),
+    pictures: messagePictures,
+    loadScreen,
+  })
+  const { nav } = app.services
+  bindAddressBar(nav)
+  createApp(AppShell, { nav, sheet }).mount('#app')
+  document.addEventListener('visibilitychange', () => (document.hidden ? app.hide() : app.show()))
+  await app.start(targetOfHash(window.location.hash))
+}
+
+void boot()

@@ -1,0 +1,88 @@
+import { ApiClient, REQUEST_TIMEOUT_MS } from '@/http/http'
+import { LocalStore, type KeyValueBackend } from '@/http/localStore'
+import type { Platform } from '@/platform/types'
+import type { Settings } from '@/settings/settings'
+import type { UiPort } from '@/ui/uiPort'
+import { createGlobalData } from './globalData'
+import { MessageHelper, type MessagePictures } from './messageHelper'
+import { Navigator, parseTarget, type NavigationTarget } from './navigator'
+import { ENTRY_ROUTE, pageOf, UPDATE_ROUTE } from './pageTable'
+import type { ScreenDefinition } from './screen'
+import type { AppServices } from './services'
+import { startPush } from './startup'
+import { checkForUpdate } from './updateCheck'
+
+export interface ApplicationDeps {
+  settings: Settings
+  storage: KeyValueBackend
+  ui: UiPort
+  platform: Platform
+  pictures: MessagePictures
+  loadScreen: (route: string) => Promise<ScreenDefinition<AppServices>>
+  fetch?: typeof fetch
+}
+
+/** The application object: creates the shared services once, runs the start-up and the update check. */
+export class Application {
+  readonly services: AppServices
+  private readonly fetchImpl: typeof fetch
+
+  constructor(private readonly deps: ApplicationDeps) {
+    this.fetchImpl = deps.fetch ?? ((input, init) => globalThis.fetch(input, init))
+    const store = new LocalStore(deps.storage)
+    const nav: Navigator<AppServices> = new Navigator(deps.loadScreen, () => this.services)
+    const api = new ApiClient({
+      apiBase: () => deps.settings.ApiBase,
+      store,
+      nav,
+      ui: deps.ui,
+      pictures: deps.pictures,
+      fetch: this.fetchImpl,
+    })
+    this.services = {
+      api,
+      store,
+      nav,
+      message: new MessageHelper(deps.ui, deps.pictures),
+      globalData: createGlobalData(),
+      ui: deps.ui,
+      settings: deps.settings,
+      platform: deps.platform,
+    }
+  }
+
+  /**
+   * Opens the first screen (the entry screen, or the screen an address names), starts push, and
+   * runs the update check as the app comes to the front for the first time.
+   */
+  async start(first?: NavigationTarget): Promise<void> {
+    const target = first && pageOf(first.route) ? first : parseTarget(ENTRY_ROUTE)
+    await this.services.nav.reLaunch(target.route, target.query)
+    const { platform, api, ui } = this.services
+    startPush({ push: platform.push, tts: platform.tts, api, ui, platform: platform.appInfo.platform })
+    void this.checkForUpdate()
+  }
+
+  /** The app came back to the front. */
+  show(): void {
+    this.services.nav.appShow()
+    void this.checkForUpdate()
+  }
+
+  /** The app went to the background. */
+  hide(): void {
+    this.services.nav.appHide()
+  }
+
+  checkForUpdate() {
+    const { nav, platform, settings } = this.services
+    return checkForUpdate({
+      apiBase: settings.ApiBase,
+      appInfo: platform.appInfo,
+      fetch: this.fetchImpl,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+      openUpdateScreen: (record) => void nav.navigateTo(UPDATE_ROUTE, { obj: JSON.stringify(record) }),
+      installSilently: (url) => void platform.installer.install(url),
+    })
+  }
+}

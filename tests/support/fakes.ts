@@ -1,0 +1,71 @@
+import type { ModalOptions, ModalResult, ToastOptions, UiPort } from '@/ui/uiPort'
+
+/** Records what the screen controls were asked to show. */
+export class FakeUi implements UiPort {
+  toasts: ToastOptions[] = []
+  modals: ModalOptions[] = []
+  loading = false
+  loadingHides = 0
+  modalAnswer: ModalResult = { confirm: true, cancel: false }
+
+  showToast(options: ToastOptions): void {
+    this.loading = false
+    this.toasts.push(options)
+  }
+  hideToast(): void {}
+  showLoading(): void {
+    this.loading = true
+  }
+  hideLoading(): void {
+    this.loadingHides++
+    this.loading = false
+  }
+  async showModal(options: ModalOptions): Promise<ModalResult> {
+    this.modals.push(options)
+    return this.modalAnswer
+  }
+  get lastToast(): ToastOptions | undefined {
+    return this.toasts[this.toasts.length - 1]
+  }
+}
+
+export const PICTURES = { success: 'success.png', cry: 'cry.png', warning: 'warning.png', error: 'error.png' }
+
+/** Records navigations without opening anything. */
+export class FakeNav {
+  opened: string[] = []
+  async navigateTo(route: string): Promise<boolean> {
+    this.opened.push(route)
+    return true
+  }
+}
+
+export interface ScriptedReply {
+  body?: string | object
+  status?: number
+  /** Throw as a transport failure would. */
+  fail?: boolean
+  /** Never answer (until aborted). */
+  hang?: boolean
+}
+
+/** A fetch that answers from a script and records each request. */
+export function scriptedFetch(...replies: ScriptedReply[]) {
+  const calls: { url: string; init: RequestInit }[] = []
+  const fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    calls.push({ url: String(input), init })
+    const reply = replies.shift() ?? { body: { code: 200, msg: '', data: null } }
+    if (reply.fail) throw new TypeError('network down')
+    if (reply.hang) {
+      return new Promise<Response>((_, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      })
+    }
+    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null)
+    return new Response(text, { status: reply.status ?? 200 })
+  }) as typeof globalThis.fetch
+  return { fetch, calls }
+}
+
+/** Lets pending promise continuations run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0))

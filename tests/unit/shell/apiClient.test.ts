@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiClient, CERTIFY_ROUTE, LOGIN_ROUTE } from '@/http/http'
+import { LocalStore, MemoryBackend } from '@/http/localStore'
+import { FakeNav, FakeUi, PICTURES, scriptedFetch, settle, type ScriptedReply } from '../../support/fakes'
+
+function setup(...replies: ScriptedReply[]) {
+  const ui = new FakeUi()
+  const nav = new FakeNav()
+  const store = new LocalStore(new MemoryBackend())
+  const { fetch, calls } = scriptedFetch(...replies)
+  const api = new ApiClient({ apiBase: () => 'http://api.test/api', store, nav, ui, pictures: PICTURES, fetch })
+  return { ui, nav, store, api, calls }
+}
+
+/** Calls post and reports whether the continuation ran, without waiting forever. */
+async function postAndSee(api: ApiClient) {
+  let delivered: unknown
+  void api.post('?method=users.userForm', { alias: 'x' }).then((reply) => (delivered = reply))
+  await settle()
+  await settle()
+  return delivered
+}
+
+describe('ApiClient.post', () => {
+  it.each([
+    { code: 200, delivered: true },
+    { code: '200', delivered: true },
+    { code: 400, delivered: true },
+    { code: 404, delivered: true },
+    { code: 409, delivered: true },
+    { code: 509, delivered: true },
+    { code: 500, delivered: false },
+    { code: 201, delivered: false },
+    { code: 'abc', delivered: false },
+  ])('code $code delivered: $delivered, loading hidden, no toast', async ({ code, delivered }) => {
+    const { api, ui, nav } = setup({ body: { code, msg: 'm', data: { a: 1 } }, status: 500 })
+    ui.showLoading()
+    const reply = await postAndSee(api)
+    expect(reply !== undefined).toBe(delivered)
+    if (delivered) expect(reply).toEqual({ code, msg: 'm', data: { a: 1 } })
+    expect(ui.loading).toBe(false)
+    expect(ui.toasts).toEqual([])
+    expect(nav.opened).toEqual([])
+  })
+
+  it.each([
+    ['a body that is not JSON', '<html>502</html>'],
+    ['a body without code', { msg: 'no code' }],
+    ['a JSON text that is not a record', '"200"'],
+  ])('drops %s silently and hides the loading indicator', async (_, body) => {
+    const { api, ui } = setup({ body })
+    ui.showLoading()
+    expect(await postAndSee(api)).toBeUndefined()
+    expect(ui.loading).toBe(false)
+    expect(ui.toasts).toEqual([])
+  })
+
+  it('on 401 removes the token, opens the login screen and shows the error picture toast, every time', async () => {
+    const { api, ui, nav, store } = setup({ body: { code: 401, msg: '' } }, { body: { code: 401, msg: '' } })
+    store.set('token', 'old')
+    store.set('userList', [{ phone: '13800000000' }])
+    ui.showLoading()
+    expect(await postAndSee(api)).toBeUndefined()
+    expect(await postAndSee(api)).toBeUndefined()
+    expect(store.get('token')).toBe('')
+    expect(store.get('userList')).toEqual([{ phone: '13800000000' }])
+    expect(nav.opened).toEqual([LOGIN_ROUTE, LOGIN_ROUTE])
+    expect(ui.toasts).toEqual([
+      { title: '请重新登录', image: 'error.png' },
+      { title: '请重新登录', image: 'error.png' },
+    ])
+  })
+
+  it('on 505 opens the certification screen without a toast and keeps the token', async () => {
+    const { api, ui, nav, store } = setup({ body: { code: '505', msg: '' } })
+    store.set('token', 't')
+    expect(await postAndSee(api)).toBeUndefined()
+    expect(nav.opened).toEqual([CERTIFY_ROUTE])
+    expect(ui.toasts).toEqual([])
+    expect(store.get('token')).toBe('t')
+  })
+
+  it('reads the token at each call and sends the body as JSON to ApiBase + path', async () => {
+    const { api, store, calls } = setup()
+    await postAndSee(api)
+    store.set('token', 'fresh-token')
+    await postAndSee(api)
+    expect(calls.map((call) => (call.init.headers as Record<string, string>).token)).toEqual(['', 'fresh-token'])
+    expect(calls[0].url).toBe('http://api.test/api?method=users.userForm')
+    expect(calls[0].init.method).toBe('POST')
+    expect(JSON.parse(String(calls[0].init.body))).toEqual({ alias: 'x' })
+  })
+
+  it('shows "请求数据失败" with the cry picture on a transport failure and reports it to request()', async () => {
+    const { api, ui } = setup({ fail: true }, { fail: true })
+    ui.showLoading()
+    expect(await postAndSee(api)).toBeUndefined()
+    expect(await api.request('?method=users.userForm')).toEqual({ kind: 'failed' })
+    expect(ui.toasts).toEqual([
+      { title: '请求数据失败', image: 'cry.png' },
+      { title: '请求数据失败', image: 'cry.png' },
+    ])
+    expect(ui.loading).toBe(false)
+  })
+
+  describe('with fake timers', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('gives up after 60000 ms as a transport failure', async () => {
+      const { api, ui } = setup({ hang: true })
+      const outcome = api.request('?method=users.userForm')
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(ui.toasts).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toEqual({ kind: 'failed' })
+      expect(ui.lastToast?.title).toBe('请求数据失败')
+    })
+
+    it('hides the loading indicator once, 3000 ms after it was created', async () => {
+      const { ui } = setup()
+      ui.showLoading()
+      await vi.advanceTimersByTimeAsync(2_999)
+      expect(ui.loading).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(ui.loading).toBe(false)
+      ui.showLoading()
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(ui.loading).toBe(true)
+    })
+  })
+})
+
+describe('ApiClient.upImg', () => {
+  const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
+
+  it('uploads under "image" without a token and resolves with data.url whatever the code', async () => {
+    const { fetch, calls } = scriptedFetch({ body: { code: 400, data: { url: 'http://cdn/p.png' } } })
+    const store = new LocalStore(new MemoryBackend())
+    store.set('token', 'secret')
+    const api = new ApiClient({
+      apiBase: () => 'http://api.test/api',
+      store,
+      nav: new FakeNav(),
+      ui: new FakeUi(),
+      pictures: PICTURES,
+      fetch,
+      readFile: async () => picture,
+    })
+    expect(await api.upImg('blob:local/1')).toBe('http://cdn/p.png')
+    expect(calls[0].url).toBe('http://api.test/api?method=home.upload')
+    expect(calls[0].init.headers).toBeUndefined()
+    const form = calls[0].init.body as FormData
+    expect((form.get('image') as File).size).toBe(4)
+  })
+
+  it.each<[string, ScriptedReply]>([
+    ['no reply', { fail: true }],
+    ['a body that is not JSON', { body: 'oops' }],
+    ['a reply without url', { body: { code: 200, data: {} } }],
+  ])('resolves undefined on %s and shows nothing', async (_, reply) => {
+    const ui = new FakeUi()
+    const { fetch } = scriptedFetch(reply)
+    const api = new ApiClient({
+      apiBase: () => 'http://api.test/api',
+      store: new LocalStore(new MemoryBackend()),
+      nav: new FakeNav(),
+      ui,
+      pictures: PICTURES,
+      fetch,
+      readFile: async () => picture,
+    })
+    expect(await api.upImg('blob:local/1')).toBeUndefined()
+    expect(ui.toasts).toEqual([])
+  })
+})
