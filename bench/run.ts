@@ -1,0 +1,96 @@
+// Bundle sizes of what the home screen needs and of the largest screen, and the time to the tab bar.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { buildServer } from '../server/app'
+// @ts-expect-error plain ESM helper shared with the scripts
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const DIST = join(ROOT, 'dist')
+const HOME_BUDGET_KB = 120
+const COLD_LOADS = 7
+
+interface ManifestChunk {
+  file: string
+  css?: string[]
+  imports?: string[]
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+}
+type Manifest = Record<string, ManifestChunk>
+
+const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Manifest
+const gzipKb = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length / 1024
+
+/** Every file a chunk loads before it runs: itself, its static imports and their CSS. */
+function closure(key: string, files = new Set<string>()): Set<string> {
+  const chunk = manifest[key]
+  if (!chunk || files.has(chunk.file)) return files
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const imported of chunk.imports ?? []) closure(imported, files)
+  return files
+}
+const total = (files: Iterable<string>) => [...files].reduce((sum, file) => sum + gzipKb(file), 0)
+
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
+const homeKey = ['src/pages/index/index.screen.ts', 'src/shell/placeholder/placeholder.ts'].find((key) => manifest[key])!
+const entryFiles = closure(entryKey)
+const homeFiles = closure(homeKey, new Set(entryFiles))
+const homeKb = total(homeFiles)
+
+const screens = Object.keys(manifest).filter((key) => /\.screen\.ts$|placeholder\.ts$/.test(key))
+const screenSizes = screens.map((key) => {
+  const own = [...closure(key)].filter((file) => !entryFiles.has(file))
+  return { key, kb: total(own) }
+})
+const largest = screenSizes.sort((a, b) => b.kb - a.kb)[0]
+
+console.log('Bundle (gzip -9)')
+console.log(`  home screen needs: ${homeKb.toFixed(1)} KB (entry + ${homeKey}), budget ${HOME_BUDGET_KB} KB`)
+console.log(`  largest screen chunk: ${largest ? `${largest.kb.toFixed(1)} KB (${largest.key})` : 'none'}`)
+
+async function coldLoads(): Promise<number[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvo-bench-'))
+  const server = await buildServer({ dbPath: join(dir, 'sim.sqlite'), uploadDir: join(dir, 'up'), distDir: DIST })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+  const times: number[] = []
+  try {
+    for (let run = 0; run < COLD_LOADS; run++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true })
+      await context.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('.van-tabbar')) {
+            Object.assign(window, { __tabBarAt: performance.now() })
+            observer.disconnect()
+          }
+        }).observe(document, { childList: true, subtree: true })
+      })
+      const page = await context.newPage()
+      await page.goto(`${origin}/`)
+      await page.waitForFunction(() => '__tabBarAt' in window)
+      times.push(await page.evaluate(() => (window as unknown as { __tabBarAt: number }).__tabBarAt))
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+  return times
+}
+
+const times = await coldLoads()
+const sorted = [...times].sort((a, b) => a - b)
+console.log(`Start-up (${COLD_LOADS} cold loads, navigation start to tab bar shown)`)
+console.log(`  median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms (${sorted.map((t) => t.toFixed(0)).join(', ')})`)
+if (homeKb > HOME_BUDGET_KB) {
+  console.error(`Home screen over budget: ${homeKb.toFixed(1)} KB > ${HOME_BUDGET_KB} KB`)
+  process.exitCode = 1
+}
