@@ -40,6 +40,8 @@ export const methods = {
       version: text(32),
     }),
   ),
+  /** Multipart with one picture in the field "image" or "file"; the input is the form's text fields. */
+  'home.upload': method<{ url: string }>()(z.record(z.string(), text(4096))),
 }
 
 /** Methods under their own paths of `ApiBase`. */

@@ -1,0 +1,102 @@
+import { mkdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyMultipart from '@fastify/multipart'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { registerAmap } from './amap/routes'
+import { registerApi } from './api'
+import { registerBodyParsers } from './bodies'
+import { amapKeyOf, readConfig, type SimConfig } from './config'
+import { CONTROL_ACTIONS } from './control/actions'
+import { HEARTBEAT_MS, PushHub } from './control/push'
+import { registerControl } from './control/routes'
+import { registerCors } from './cors'
+import { openDb } from './db'
+import { clip, fail, sendEnvelope } from './envelope'
+import { buildRegistry } from './methods'
+import { errorSummary } from './origin'
+import type { Services } from './registry'
+import { registerStatic } from './static'
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface ServerOptions {
+  dbPath: string
+  uploadDir?: string
+  distDir?: string
+  logger?: boolean
+  /** Defaults to the environment. */
+  config?: SimConfig
+  /** Interval of the push stream's heartbeat comments. */
+  heartbeatMs?: number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services
+  }
+}
+
+/** Builds the simulated operator server; the caller listens and closes it. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const config = options.config ?? readConfig()
+  const uploadDir = resolve(options.uploadDir ?? join(REPO_ROOT, 'data/uploads'))
+  const distDir = resolve(options.distDir ?? join(REPO_ROOT, 'dist'))
+  mkdirSync(uploadDir, { recursive: true })
+  const db = openDb(options.dbPath)
+  const services: Services = {
+    db,
+    config,
+    amapKey: amapKeyOf(db, config),
+    uploadDir,
+    push: new PushHub(options.heartbeatMs ?? HEARTBEAT_MS),
+  }
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: config.logLevel,
+          serializers: { req: (request) => ({ method: request.method, path: request.url.split('?', 1)[0] }) },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  })
+  app.decorate('services', services)
+  app.addHook('preClose', async () => services.push.closeAll())
+  app.addHook('onClose', async () => db.close())
+
+  registerBodyParsers(app)
+  await app.register(fastifyMultipart)
+  registerCors(app)
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) request.log.error({ err: errorSummary(error) }, 'request failed')
+    return sendEnvelope(reply, status >= 500 ? fail(500, '服务器错误') : fail(400, clientErrorText(error)))
+  })
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0]
+    if (path.startsWith('/api') || path.startsWith('/control')) {
+      return sendEnvelope(reply, fail(404, `未知的地址: ${clip(path)}`))
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  registerApi(app, buildRegistry(), services)
+  registerAmap(app, services.amapKey)
+  registerControl(app, CONTROL_ACTIONS, services)
+  await registerStatic(app, services, { distDir, uploadDir })
+  return app
+}
+
+function clientErrorText(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大'
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return '请求内容不是有效的 JSON'
+    default:
+      return '请求格式不正确'
+  }
+}

@@ -1,0 +1,36 @@
+import { randomBytes } from 'node:crypto'
+import type { Db } from './db'
+
+/** Operator details and secrets of the simulated platform; each can be set through the environment. */
+export interface SimConfig {
+  /** Set to pin the Amap key; otherwise one is generated once and kept in the database. */
+  amapKey?: string
+  defaultPayPassword: string
+  invoice: { header: string; taxNo: string; bank: string; bankNumber: string }
+  logLevel: string
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): SimConfig {
+  return {
+    amapKey: env.TARVO_AMAP_KEY || undefined,
+    defaultPayPassword: env.TARVO_DEFAULT_PAY_PASSWORD || '123456',
+    invoice: {
+      header: env.TARVO_INVOICE_HEADER || '塔沃模拟物流科技有限公司',
+      taxNo: env.TARVO_INVOICE_TAX_NO || '91110101MA00TARV0X',
+      bank: env.TARVO_INVOICE_BANK || '模拟商业银行北京东城支行',
+      bankNumber: env.TARVO_INVOICE_BANK_NUMBER || '6217000000000000000',
+    },
+    logLevel: env.TARVO_LOG_LEVEL || 'warn',
+  }
+}
+
+/** The Amap key this simulator accepts: the configured one, or the one generated for this database. */
+export function amapKeyOf(db: Db, config: SimConfig): string {
+  if (config.amapKey) return config.amapKey
+  const stored = db.prepare('SELECT value FROM meta WHERE key = ?').get('amap_key') as
+    { value: string } | undefined
+  if (stored) return stored.value
+  const key = randomBytes(16).toString('hex')
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('amap_key', key)
+  return key
+}

@@ -1,0 +1,54 @@
+import type { z } from 'zod'
+import type { ResponseEnvelope } from '../../src/contract/envelope'
+import { fail } from '../envelope'
+import type { Services } from '../registry'
+import { parseInput } from '../validation'
+
+/** One input of a control form. `switch` sends 1 or 0; `json` sends the parsed value of its text. */
+export interface FormField {
+  name: string
+  label: string
+  kind: 'text' | 'textarea' | 'number' | 'select' | 'switch' | 'json'
+  options?: { value: string | number; label: string }[]
+  placeholder?: string
+  required?: boolean
+  value?: string | number
+}
+
+/** A list shown under a form, loaded from `GET /control/<path>` and refreshed after each submission. */
+export interface ControlView {
+  title: string
+  path: string
+  columns: { key: string; label: string }[]
+  load(services: Services): Record<string, unknown>[]
+}
+
+/** One operator action: `POST /control/<name>` with a JSON body, and its form on the control page. */
+export interface ControlAction {
+  name: string
+  title: string
+  hint?: string
+  submitLabel: string
+  fields: FormField[]
+  view?: ControlView
+  submit(body: unknown, services: Services): Promise<ResponseEnvelope<unknown>>
+}
+
+export interface ActionDefinition<S extends z.ZodType> extends Omit<ControlAction, 'submit'> {
+  schema: S
+  run(input: z.output<S>, services: Services): ResponseEnvelope<unknown> | Promise<ResponseEnvelope<unknown>>
+}
+
+export function defineAction<S extends z.ZodType>({
+  schema,
+  run,
+  ...rest
+}: ActionDefinition<S>): ControlAction {
+  return {
+    ...rest,
+    async submit(body, services) {
+      const parsed = parseInput(schema, body)
+      return parsed.ok ? run(parsed.value, services) : fail(400, parsed.msg)
+    },
+  }
+}

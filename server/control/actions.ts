@@ -1,0 +1,103 @@
+import { z } from 'zod'
+import { ok } from '../envelope'
+import { listVersions, publishVersion, VersionInput } from '../versions'
+import { defineAction, type ControlAction } from './action'
+
+const onOff = [
+  { value: 1, label: '是' },
+  { value: 0, label: '否' },
+]
+
+const push = defineAction({
+  name: 'push',
+  title: '推送通知',
+  hint: '发给已连接的应用；填写注册 ID 时只发给该应用。',
+  submitLabel: '推送',
+  schema: z.object({
+    title: z.string().max(100).default(''),
+    content: z.string().min(1).max(2000),
+    extras: z.record(z.string(), z.unknown()).default({}),
+    registrationId: z.string().min(1).max(128).optional(),
+  }),
+  fields: [
+    { name: 'title', label: '标题', kind: 'text', placeholder: 'Tarvo发运端' },
+    { name: 'content', label: '内容', kind: 'textarea', required: true },
+    { name: 'extras', label: '附加数据（JSON，可空）', kind: 'json', placeholder: '{"type": "order"}' },
+    { name: 'registrationId', label: '注册 ID（可空）', kind: 'text' },
+  ],
+  run({ registrationId, ...notification }, services) {
+    const delivered = services.push.deliver(notification, registrationId)
+    return ok({ delivered }, delivered > 0 ? `已送达 ${delivered} 个应用` : '没有可送达的应用')
+  },
+  view: {
+    title: '已连接的应用',
+    path: 'push/clients',
+    columns: [
+      { key: 'registrationId', label: '注册 ID' },
+      { key: 'connectedAt', label: '连接时间' },
+    ],
+    load: (services) => services.push.clients(),
+  },
+})
+
+const version = defineAction({
+  name: 'version',
+  title: '发布新版本',
+  hint: '应用启动时取该平台版本号最大的一条记录。',
+  submitLabel: '发布',
+  schema: VersionInput,
+  fields: [
+    {
+      name: 'platform',
+      label: '平台',
+      kind: 'select',
+      options: [
+        { value: 'android', label: 'Android' },
+        { value: 'ios', label: 'iOS' },
+      ],
+    },
+    { name: 'edition_number', label: '版本号（整数）', kind: 'number', required: true, placeholder: '346' },
+    { name: 'edition_name', label: '版本名', kind: 'text', required: true, placeholder: '3.4.6' },
+    { name: 'edition_issue', label: '提供更新', kind: 'select', options: onOff },
+    {
+      name: 'package_type',
+      label: '包类型',
+      kind: 'select',
+      options: [
+        { value: 1, label: '整包' },
+        { value: 0, label: '资源包' },
+      ],
+    },
+    { name: 'edition_silence', label: '静默安装', kind: 'select', options: [...onOff].reverse() },
+    {
+      name: 'edition_url',
+      label: '下载地址',
+      kind: 'text',
+      required: true,
+      value: '/download/tarvo-shipper.apk',
+    },
+    { name: 'describe', label: '更新说明', kind: 'textarea' },
+  ],
+  run(input, services) {
+    return ok(publishVersion(services.db, input), '已发布')
+  },
+  view: {
+    title: '版本记录',
+    path: 'versions',
+    columns: [
+      { key: 'platform', label: '平台' },
+      { key: 'edition_number', label: '版本号' },
+      { key: 'edition_name', label: '版本名' },
+      { key: 'edition_issue', label: '提供' },
+      { key: 'package_type', label: '整包' },
+      { key: 'edition_silence', label: '静默' },
+      { key: 'edition_url', label: '地址' },
+      { key: 'describe', label: '说明' },
+      { key: 'created_at', label: '发布时间' },
+    ],
+    load: (services) => listVersions(services.db) as unknown as Record<string, unknown>[],
+  },
+})
+
+/** The control page's actions in page order; a new action is one definition added here. */
+export const CONTROL_ACTIONS: ControlAction[] = [push, version]

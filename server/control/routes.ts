@@ -1,0 +1,44 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fail, ok, sendEnvelope } from '../envelope'
+import type { Services } from '../registry'
+import type { ControlAction } from './action'
+import { renderControlPage } from './page'
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+/** The operator's local tool: the control page, its actions and views, and the push event stream. */
+export function registerControl(app: FastifyInstance, actions: ControlAction[], services: Services): void {
+  const page = renderControlPage(actions)
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?', 1)[0]
+    if (path !== '/control' && !path.startsWith('/control/')) return
+    if (path === '/control/push/stream' || isLoopback(request)) return
+    return sendEnvelope(reply, fail(403, '控制台只接受本机访问'))
+  })
+
+  app.get('/control', (_request, reply) => reply.type('text/html; charset=utf-8').send(page))
+
+  app.get('/control/push/stream', (request, reply) => {
+    const rid = (request.query as Record<string, unknown>).rid
+    services.push.attach(request, reply, typeof rid === 'string' ? rid.slice(0, 128) : '')
+  })
+
+  for (const action of actions) {
+    app.post(`/control/${action.name}`, async (request, reply) => {
+      // JSON only: a form posted from some other site cannot pass for the operator.
+      if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
+        return sendEnvelope(reply, fail(400, '请以 JSON 提交'))
+      }
+      return sendEnvelope(reply, await action.submit(request.body ?? {}, services))
+    })
+    const view = action.view
+    if (view) {
+      app.get(`/control/${view.path}`, (_request, reply) => sendEnvelope(reply, ok(view.load(services))))
+    }
+  }
+}
+
+function isLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '')
+}

@@ -1,0 +1,66 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+/**
+ * Schema steps in order; the database's `user_version` tells how many have run. Later steps are
+ * appended, never edited.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT UNIQUE,
+    nickname TEXT NOT NULL DEFAULT '',
+    push_alias TEXT,
+    created_at TEXT NOT NULL DEFAULT (datetime('now'))
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL DEFAULT (datetime('now')),
+    expires_at TEXT
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE versions (
+    id INTEGER PRIMARY KEY,
+    platform TEXT NOT NULL CHECK (platform IN ('android', 'ios')),
+    edition_number INTEGER NOT NULL,
+    edition_name TEXT NOT NULL,
+    edition_issue INTEGER NOT NULL CHECK (edition_issue IN (0, 1)),
+    package_type INTEGER NOT NULL CHECK (package_type IN (0, 1)),
+    edition_silence INTEGER NOT NULL CHECK (edition_silence IN (0, 1)),
+    edition_url TEXT NOT NULL,
+    describe TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL DEFAULT (datetime('now'))
+  );
+  INSERT INTO versions (platform, edition_number, edition_name, edition_issue, package_type, edition_silence, edition_url, describe)
+  VALUES
+    ('android', 345, '3.4.5', 0, 1, 0, '/download/tarvo-shipper.apk', '当前版本'),
+    ('ios', 345, '3.4.5', 0, 1, 0, 'itms-apps://itunes.apple.com/app/id0000000000', '当前版本');
+  `,
+]
+
+/** Opens (creating when missing) the simulator's database and brings its schema up to date. */
+export function openDb(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const db = new Database(path)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+function migrate(db: Db): void {
+  const done = db.pragma('user_version', { simple: true }) as number
+  for (let step = done; step < MIGRATIONS.length; step++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step])
+      db.pragma(`user_version = ${step + 1}`)
+    })()
+  }
+}

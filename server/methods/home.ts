@@ -1,0 +1,35 @@
+import { randomBytes } from 'node:crypto'
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { ApiError, ok } from '../envelope'
+import { detectImage, PICTURE_TYPES } from '../images'
+import type { HandlerTable } from '../registry'
+import { latestVersion, versionRecordOf } from '../versions'
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+export const homeMethods: HandlerTable = {
+  'home.version': {
+    get: true,
+    handle(input, ctx) {
+      const row = latestVersion(ctx.db, input.version_type)
+      return ok(row ? versionRecordOf(row, ctx.origin) : null)
+    },
+  },
+
+  'home.upload': {
+    upload: { fields: ['image', 'file'], maxBytes: MAX_UPLOAD_BYTES },
+    async handle(_input, ctx) {
+      const file = ctx.file
+      if (file === undefined) throw new ApiError(400, '请选择要上传的图片')
+      if (file.data.length === 0) throw new ApiError(400, '文件是空的')
+      const kind = detectImage(file.data)
+      if (!PICTURE_TYPES.includes(file.mimetype.toLowerCase()) || kind === undefined) {
+        throw new ApiError(400, '只能上传 png、jpg、gif 或 webp 图片')
+      }
+      const name = `${randomBytes(16).toString('hex')}.${kind.extension}`
+      await writeFile(join(ctx.services.uploadDir, name), file.data, { flag: 'wx' })
+      return ok({ url: `${ctx.origin}/uploads/${name}` }, '上传成功')
+    },
+  },
+}

@@ -1,0 +1,8 @@
+import { Registry } from '../registry'
+import { homeMethods } from './home'
+import { usersMethods } from './users'
+
+/** Every method group the simulator serves; a new group is one module added here. */
+export function buildRegistry(): Registry {
+  return new Registry().add(homeMethods).add(usersMethods)
+}
