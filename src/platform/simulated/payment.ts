@@ -1,0 +1,43 @@
+import type { AppPayment, PaymentProvider, PaymentResult } from '../types'
+import { describeValue } from './mask'
+import type { SimSheet } from './sheet'
+
+const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
+
+export const PAYMENT_CHOICES = [
+  { key: 'paid', text: '支付成功', type: 'primary' },
+  { key: 'failed', text: '支付失败', type: 'danger' },
+  { key: 'cancel', text: '取消', type: 'default' },
+] as const
+
+export function paymentResultOf(choice: string): PaymentResult {
+  if (choice === 'paid') return { ok: true }
+  if (choice === 'failed') return { ok: false, cancelled: false, message: '支付失败' }
+  return { ok: false, cancelled: true }
+}
+
+/** Shows what the payment SDK (or WeChat's in-browser bridge) would be handed, and lets the person answer. */
+export async function askPayment(
+  sheet: SimSheet,
+  provider: PaymentProvider,
+  orderInfo: unknown,
+  via = PROVIDER_NAMES[provider],
+): Promise<PaymentResult> {
+  const choice = await sheet.ask({
+    title: `模拟：${PROVIDER_NAMES[provider]}`,
+    lines: [
+      { label: '支付方式', value: `${provider}（${via}）` },
+      { label: '订单信息', value: describeValue(orderInfo) },
+    ],
+    choices: [...PAYMENT_CHOICES],
+  })
+  return paymentResultOf(choice)
+}
+
+export class SimulatedPayment implements AppPayment {
+  constructor(private readonly sheet: SimSheet) {}
+
+  requestPayment({ provider, orderInfo }: { provider: PaymentProvider; orderInfo: unknown }) {
+    return askPayment(this.sheet, provider, orderInfo)
+  }
+}
