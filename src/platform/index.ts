@@ -1,0 +1,63 @@
+import type { Settings } from '@/settings/settings'
+import {
+  deviceStorage,
+  makeOpenId,
+  makeRegistrationId,
+  OPEN_ID_KEY,
+  REGISTRATION_ID_KEY,
+  stableId,
+} from './device'
+import { SimulatedInstaller } from './simulated/installer'
+import { SimulatedMapChooser } from './simulated/mapChooser'
+import { SimulatedPayment } from './simulated/payment'
+import { SimulatedPush } from './simulated/push'
+import type { SimSheet } from './simulated/sheet'
+import { SimulatedWechat } from './simulated/wechat'
+import type { Platform } from './types'
+import { browserAppInfo } from './web/appInfo'
+import { WebBrowserBridge } from './web/browserBridge'
+import { WebClipboard } from './web/clipboard'
+import { EncryptedCredentialStore } from './web/credentials/encryptedStore'
+import { IndexedDbPersistence } from './web/credentials/indexedDb'
+import { WebDialler } from './web/dialler'
+import { WebDomPicture } from './web/domPicture'
+import { AmapGeocoder } from './web/geocoder'
+import { WebPicturePicker } from './web/picturePicker'
+import { WebPosition } from './web/position'
+import { WebTextToSpeech } from './web/tts'
+
+export type * from './types'
+export { SimSheet, type SheetChoice, type SheetLine, type SheetRequest } from './simulated/sheet'
+export { default as SimSheetHost } from './simulated/SimSheetHost.vue'
+export { MemoryCredentialStore } from './web/credentials/memory'
+
+/** The facilities in a browser: the browser's own where it has them, simulated sheets where a phone SDK is needed. */
+export function createBrowserPlatform({
+  settings,
+  sheet,
+}: {
+  settings: Settings
+  sheet: SimSheet
+}): Platform {
+  const storage = deviceStorage()
+  const geocoder = new AmapGeocoder({ amapBase: () => settings.AmapBase, amapKey: () => settings.AmapKey })
+  return {
+    push: new SimulatedPush({
+      streamUrl: settings.PushStreamUrl,
+      registrationId: () => stableId(storage, REGISTRATION_ID_KEY, makeRegistrationId),
+    }),
+    tts: new WebTextToSpeech(),
+    appInfo: browserAppInfo(navigator.userAgent),
+    installer: new SimulatedInstaller(sheet),
+    position: new WebPosition(geocoder),
+    mapChooser: new SimulatedMapChooser(sheet, geocoder),
+    payment: new SimulatedPayment(sheet),
+    wechat: new SimulatedWechat(sheet, () => stableId(storage, OPEN_ID_KEY, makeOpenId)),
+    browser: new WebBrowserBridge(sheet),
+    domPicture: new WebDomPicture(),
+    pictures: new WebPicturePicker(),
+    clipboard: new WebClipboard(),
+    dialler: new WebDialler(),
+    credentials: new EncryptedCredentialStore(new IndexedDbPersistence()),
+  }
+}

@@ -1,0 +1,87 @@
+import { askPayment } from '../simulated/payment'
+import type { SimSheet } from '../simulated/sheet'
+import type { BrowserBridge, PaymentResult } from '../types'
+import { describeFirstForm, sanitiseForm, submitForm } from './alipayForm'
+import { allowedUrl, WEB_SCHEMES } from './safeUrl'
+
+interface WeixinJSBridge {
+  invoke(
+    name: string,
+    parameters: Record<string, unknown>,
+    callback: (reply: { err_msg?: string }) => void,
+  ): void
+}
+
+declare global {
+  interface Window {
+    WeixinJSBridge?: WeixinJSBridge
+  }
+}
+
+const NAVIGABLE = ['http:', 'https:', 'itms-apps:', 'tel:'] as const
+const OPENABLE = [...WEB_SCHEMES, 'blob:'] as const
+/** How long a page inside WeChat waits for the bridge to be injected. */
+const BRIDGE_WAIT_MS = 3000
+
+export function wechatPayResultOf(errMsg: string | undefined): PaymentResult {
+  const outcome = (errMsg ?? '').split(':').pop()
+  if (outcome === 'ok') return { ok: true }
+  if (outcome === 'cancel') return { ok: false, cancelled: true }
+  return { ok: false, cancelled: false, message: '支付失败' }
+}
+
+export class WebBrowserBridge implements BrowserBridge {
+  constructor(private readonly sheet: SimSheet) {}
+
+  userAgent(): string {
+    return navigator.userAgent
+  }
+
+  async wechatPay(parameters: Record<string, unknown>): Promise<PaymentResult> {
+    const bridge = await weixinBridge()
+    if (!bridge) return askPayment(this.sheet, 'wxpay', parameters, '微信内支付 getBrandWCPayRequest')
+    return new Promise((resolve) => {
+      try {
+        bridge.invoke('getBrandWCPayRequest', parameters, (reply) =>
+          resolve(wechatPayResultOf(reply?.err_msg)),
+        )
+      } catch {
+        resolve(wechatPayResultOf(undefined))
+      }
+    })
+  }
+
+  async submitAlipayForm(html: string): Promise<void> {
+    const description = describeFirstForm(html)
+    const form = description && sanitiseForm(description, window.location.href)
+    if (!form) throw new Error('支付宝支付表单无效')
+    submitForm(form)
+  }
+
+  openInNewWindow(url: string): void {
+    const safe = allowedUrl(url, OPENABLE, window.location.href)
+    if (safe) window.open(safe, '_blank', 'noopener')
+  }
+
+  navigate(url: string): void {
+    const safe = allowedUrl(url, NAVIGABLE, window.location.href)
+    if (safe) window.location.href = safe
+  }
+}
+
+/** The bridge WeChat injects into its browser, waiting briefly for it there. */
+function weixinBridge(): Promise<WeixinJSBridge | undefined> {
+  if (window.WeixinJSBridge?.invoke) return Promise.resolve(window.WeixinJSBridge)
+  if (!/MicroMessenger/i.test(navigator.userAgent)) return Promise.resolve(undefined)
+  return new Promise((resolve) => {
+    const ready = () => {
+      clearTimeout(timer)
+      resolve(window.WeixinJSBridge?.invoke ? window.WeixinJSBridge : undefined)
+    }
+    const timer = setTimeout(() => {
+      document.removeEventListener('WeixinJSBridgeReady', ready)
+      resolve(undefined)
+    }, BRIDGE_WAIT_MS)
+    document.addEventListener('WeixinJSBridgeReady', ready, { once: true })
+  })
+}
