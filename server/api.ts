@@ -73,7 +73,7 @@ function bodyOf(request: FastifyRequest): unknown {
   if (request.body instanceof UnreadBody) {
     throw new ApiError(400, `不支持的内容类型: ${clip(request.body.contentType || '无')}`)
   }
-  return request.body ?? {}
+  return request.body === undefined ? {} : request.body
 }
 
 function contextOf(request: FastifyRequest, services: Services, file: MethodContext['file']): MethodContext {

@@ -21,30 +21,32 @@ const TYPE_NAMES: Record<string, string> = {
 export function describeIssues(error: z.ZodError): string {
   const issue = error.issues[0]
   if (issue === undefined) return '参数错误'
-  const field = issue.path.length > 0 ? issue.path.map(String).join('.') : '请求内容'
-  return `参数错误: ${describeIssue(issue, field)}`
+  const path = issue.path.map(String).join('.')
+  return `参数错误: ${describeIssue(issue, path, path === '' ? '请求内容' : `${path} `)}`
 }
 
-function describeIssue(issue: z.core.$ZodIssue, field: string): string {
+/** `subject` is the field name followed by a space, or "请求内容" for the whole input. */
+function describeIssue(issue: z.core.$ZodIssue, path: string, subject: string): string {
+  // Messages written for a schema (in Chinese) say it best.
+  if (/[\u4e00-\u9fff]/.test(issue.message)) return `${subject}${issue.message}`
   switch (issue.code) {
     case 'invalid_type':
-      if (issue.input === undefined) return `缺少 ${field}`
-      return `${field} 应为${TYPE_NAMES[issue.expected] ?? issue.expected}`
+      if (issue.input === undefined && path !== '') return `缺少 ${path}`
+      return `${subject}应为${TYPE_NAMES[issue.expected] ?? issue.expected}`
     case 'too_big':
       return issue.origin === 'string'
-        ? `${field} 不能超过 ${String(issue.maximum)} 个字符`
-        : `${field} 不能大于 ${String(issue.maximum)}`
+        ? `${subject}不能超过 ${String(issue.maximum)} 个字符`
+        : `${subject}不能大于 ${String(issue.maximum)}`
     case 'too_small':
-      return issue.origin === 'string'
-        ? Number(issue.minimum) === 1
-          ? `${field} 不能为空`
-          : `${field} 至少 ${String(issue.minimum)} 个字符`
-        : `${field} 不能小于 ${String(issue.minimum)}`
+      if (issue.origin !== 'string') return `${subject}不能小于 ${String(issue.minimum)}`
+      return Number(issue.minimum) === 1
+        ? `${subject}不能为空`
+        : `${subject}至少 ${String(issue.minimum)} 个字符`
     case 'invalid_value':
-      return `${field} 应为 ${issue.values.map(String).join('、')} 之一`
+      return `${subject}应为 ${issue.values.map(String).join('、')} 之一`
     case 'unrecognized_keys':
       return `不认识的字段 ${issue.keys.join('、')}`
     default:
-      return `${field} 格式不正确`
+      return `${subject}格式不正确`
   }
 }

@@ -17,7 +17,7 @@ export const VersionInput = z.object({
     .trim()
     .min(1)
     .max(1000)
-    .regex(/^(https?:\/\/|itms-apps:\/\/|\/)/, '地址应以 http(s)://、itms-apps:// 或 / 开头'),
+    .regex(/^(https?:\/\/|itms-apps:\/\/|\/)/, '应以 http(s)://、itms-apps:// 或 / 开头'),
   describe: z.string().max(2000).default(''),
 })
 export type VersionInput = z.infer<typeof VersionInput>
