@@ -72,13 +72,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500
     if (status >= 500) request.log.error({ err: errorSummary(error) }, 'request failed')
+    if (!speaksEnvelopes(request.url))
+      return reply.code(status).type('text/plain; charset=utf-8').send(String(status))
     return sendEnvelope(reply, status >= 500 ? fail(500, '服务器错误') : fail(400, clientErrorText(error)))
   })
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0]
-    if (path.startsWith('/api') || path.startsWith('/control')) {
-      return sendEnvelope(reply, fail(404, `未知的地址: ${clip(path)}`))
-    }
+    if (speaksEnvelopes(path)) return sendEnvelope(reply, fail(404, `未知的地址: ${clip(path)}`))
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
@@ -87,6 +87,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerControl(app, CONTROL_ACTIONS, services)
   await registerStatic(app, services, { distDir, uploadDir })
   return app
+}
+
+/** The API and the control actions answer every failure with an envelope; files answer with HTTP statuses. */
+function speaksEnvelopes(url: string): boolean {
+  return url.startsWith('/api') || url.startsWith('/control')
 }
 
 function clientErrorText(error: FastifyError): string {
