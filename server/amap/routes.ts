@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import {
+  type District,
   distanceMetres,
   formatPoint,
   fullName,
@@ -45,7 +46,8 @@ function geocode(query: Query): object {
     count: '1',
     geocodes: [
       {
-        formatted_address: fullName(place),
+        formatted_address:
+          level === '区县' ? fullName(place) : level === '市' ? cityName(place) : place.province,
         country: '中国',
         province: place.province,
         city: place.city,
@@ -56,6 +58,10 @@ function geocode(query: Query): object {
       },
     ],
   }
+}
+
+function cityName(place: District): string {
+  return place.province === place.city ? place.city : place.province + place.city
 }
 
 const POI_NAMES = ['物流园', '汽车城', '货运站', '停车场']

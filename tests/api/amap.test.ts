@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSimulator, type Simulator } from './harness'
+
+let sim: Simulator
+let key: string
+beforeAll(async () => {
+  sim = await startSimulator()
+  key = ((await (await fetch(`${sim.origin}/settings.json`)).json()) as { AmapKey: string }).AmapKey
+})
+afterAll(() => sim.close())
+
+async function amap(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${sim.origin}/amap${path}?${new URLSearchParams(query)}`)
+  return (await reply.json()) as Record<string, unknown>
+}
+
+const POINT = /^\d{1,3}\.\d{6},\d{1,2}\.\d{6}$/
+const dongcheng = '116.416357,39.928353'
+const huangpu = '121.484443,31.231763'
+
+describe('amap key', () => {
+  it.each([
+    ['/v3/geocode/geo', { address: '北京市东城区' }],
+    ['/v3/geocode/regeo', { location: dongcheng }],
+    ['/v5/direction/driving', { origin: dongcheng, destination: huangpu }],
+  ])('%s refuses a missing or wrong key', async (path, query) => {
+    const missing = await amap(path, query)
+    const wrong = await amap(path, { ...query, key: key.replace(/^./, (c) => (c === '0' ? '1' : '0')) })
+    for (const reply of [missing, wrong]) {
+      expect(reply).toEqual({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' })
+    }
+  })
+
+  it('is 32 hex characters', () => {
+    expect(key).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
+
+describe('geocode', () => {
+  it.each([
+    ['山东省济南市历下区经十路88号', '370102', '山东省济南市历下区', '区县'],
+    ['北京市东城区东华门大街', '110101', '北京市东城区', '区县'],
+    ['上海浦东新区世纪大道', '310115', '上海市浦东新区', '区县'],
+    ['广州市某某路', '440106', '广东省广州市', '市'],
+    ['浙江省', '330106', '浙江省', '省'],
+  ])('finds %s', async (address, adcode, formatted, level) => {
+    const reply = await amap('/v3/geocode/geo', { key, address })
+    expect(reply).toMatchObject({ status: '1', info: 'OK', infocode: '10000', count: '1' })
+    const [place] = reply.geocodes as Record<string, string>[]
+    expect(place).toMatchObject({ adcode, formatted_address: formatted, level })
+    expect(place.location).toMatch(POINT)
+  })
+
+  it('answers an unknown address with no geocodes, and a missing one as invalid', async () => {
+    expect(await amap('/v3/geocode/geo', { key, address: '火星基地一号' })).toMatchObject({
+      status: '1',
+      count: '0',
+      geocodes: [],
+    })
+    expect(await amap('/v3/geocode/geo', { key })).toMatchObject({ status: '0', info: 'INVALID_PARAMS' })
+  })
+})
+
+describe('regeo', () => {
+  it('names the nearest district and a few nearby places, the same each time', async () => {
+    const first = await amap('/v3/geocode/regeo', { key, location: '117.08,36.67' })
+    const again = await amap('/v3/geocode/regeo', { key, location: '117.08,36.67' })
+    expect(again).toEqual(first)
+    const { regeocode } = first as { regeocode: Record<string, unknown> }
+    expect(regeocode.addressComponent).toMatchObject({
+      province: '山东省',
+      city: '济南市',
+      district: '历下区',
+      adcode: '370102',
+    })
+    expect(regeocode.formatted_address).toMatch(/^山东省济南市历下区/)
+    const pois = regeocode.pois as { name: string; location: string; distance: string }[]
+    expect(pois.length).toBeGreaterThanOrEqual(3)
+    const distances = pois.map((poi) => Number(poi.distance))
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+    for (const poi of pois) {
+      expect(poi.location).toMatch(POINT)
+      expect(Number(poi.distance)).toBeLessThan(1000)
+    }
+  })
+
+  it.each(['', 'abc', '200,10', '116.4'])('calls the location %j invalid', async (location) => {
+    expect(await amap('/v3/geocode/regeo', { key, location })).toMatchObject({
+      status: '0',
+      info: 'INVALID_PARAMS',
+    })
+  })
+})
+
+describe('driving', () => {
+  it('gives road distance, duration at 60 km/h and a line from origin to destination', async () => {
+    const reply = await amap('/v5/direction/driving', {
+      key,
+      origin: dongcheng,
+      destination: huangpu,
+      show_fields: 'cost,polyline',
+    })
+    expect(reply).toMatchObject({ status: '1', info: 'OK' })
+    const route = reply.route as { origin: string; destination: string; paths: Record<string, unknown>[] }
+    expect([route.origin, route.destination]).toEqual([dongcheng, huangpu])
+    const path = route.paths[0] as { distance: string; duration: string; steps: Record<string, string>[] }
+    const distance = Number(path.distance)
+    // Beijing to Shanghai is about 1,067 km as the crow flies.
+    expect(distance).toBeGreaterThan(1_050_000 * 1.3)
+    expect(distance).toBeLessThan(1_085_000 * 1.3)
+    expect(Number(path.duration)).toBe(Math.round(distance / (60_000 / 3600)))
+    expect(path.steps.reduce((sum, step) => sum + Number(step.step_distance), 0)).toBe(distance)
+
+    const points = [...new Set(path.steps.flatMap((step) => step.polyline.split(';')))]
+    expect(points.length).toBeGreaterThanOrEqual(15)
+    expect(points.length).toBeLessThanOrEqual(25)
+    expect([points[0], points[points.length - 1]]).toEqual([dongcheng, huangpu])
+    for (const step of path.steps) expect(step.instruction).toMatch(/公里/)
+  })
+
+  it('leaves the polyline out unless asked for', async () => {
+    const reply = await amap('/v5/direction/driving', { key, origin: dongcheng, destination: huangpu })
+    const steps = (reply.route as { paths: { steps: object[] }[] }).paths[0].steps
+    for (const step of steps) expect(step).not.toHaveProperty('polyline')
+  })
+
+  it('calls a route without a destination invalid', async () => {
+    expect(await amap('/v5/direction/driving', { key, origin: dongcheng })).toMatchObject({
+      status: '0',
+      info: 'INVALID_PARAMS',
+    })
+  })
+})
