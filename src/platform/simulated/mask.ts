@@ -13,8 +13,7 @@ export function isSecretName(name: string): boolean {
 
 /** Masks secret-looking parameters of a query string or address, and texts that are tokens themselves. */
 export function maskText(text: string): string {
-  const trimmed = text.trim()
-  if (JWT.test(trimmed) || BEARER.test(trimmed)) return MASK
+  if (maskToken(text) === MASK) return MASK
   return text.replace(QUERY_PAIR, (pair, lead: string, name: string) =>
     isSecretName(decodeName(name)) ? `${lead}${name}=${MASK}` : pair,
   )
@@ -24,7 +23,9 @@ export function maskText(text: string): string {
 export function maskValue(value: unknown): unknown {
   if (typeof value === 'string') {
     const parsed = parseJsonObject(value)
-    return parsed === undefined ? maskText(value) : JSON.stringify(maskValue(parsed))
+    if (parsed !== undefined) return JSON.stringify(maskValue(parsed))
+    // A lone pair inside a structure is a value such as WeChat's "Sign=WXPay", not a query.
+    return /[?&]/.test(value) ? maskText(value) : maskToken(value)
   }
   if (Array.isArray(value)) return value.map(maskValue)
   if (value !== null && typeof value === 'object') {
@@ -41,6 +42,11 @@ export function describeValue(value: unknown): string {
   if (typeof shown === 'string') return maskText(shown)
   if (shown === undefined) return ''
   return JSON.stringify(maskValue(shown), null, 2) ?? String(shown)
+}
+
+function maskToken(text: string): string {
+  const trimmed = text.trim()
+  return JWT.test(trimmed) || BEARER.test(trimmed) ? MASK : text
 }
 
 export function maskLine(line: SheetLine): SheetLine {
