@@ -18,8 +18,8 @@ declare global {
   }
 }
 
-const NAVIGABLE = ['http:', 'https:', 'itms-apps:', 'tel:'] as const
-const OPENABLE = [...WEB_SCHEMES, 'blob:'] as const
+export const NAVIGABLE_SCHEMES = ['http:', 'https:', 'itms-apps:', 'tel:'] as const
+export const OPENABLE_SCHEMES = [...WEB_SCHEMES, 'blob:'] as const
 /** How long a page inside WeChat waits for the bridge to be injected. */
 const BRIDGE_WAIT_MS = 3000
 
@@ -59,12 +59,12 @@ export class WebBrowserBridge implements BrowserBridge {
   }
 
   openInNewWindow(url: string): void {
-    const safe = allowedUrl(url, OPENABLE, window.location.href)
+    const safe = allowedUrl(url, OPENABLE_SCHEMES, window.location.href)
     if (safe) window.open(safe, '_blank', 'noopener')
   }
 
   navigate(url: string): void {
-    const safe = allowedUrl(url, NAVIGABLE, window.location.href)
+    const safe = allowedUrl(url, NAVIGABLE_SCHEMES, window.location.href)
     if (safe) window.location.href = safe
   }
 }

@@ -1,9 +1,9 @@
 import type { Dialler } from '../types'
 
-/** The number as a `tel:` address takes it: digits, and a plus only in front. */
+/** The number as a `tel:` address takes it: digits (full-width ones too), and a plus only in front. */
 export function dialNumber(phoneNumber: string): string {
   const kept = String(phoneNumber ?? '')
-    .trim()
+    .normalize('NFKC')
     .replace(/[^\d+]/g, '')
   return (kept.startsWith('+') ? '+' : '') + kept.replace(/\+/g, '')
 }
