@@ -14,6 +14,7 @@ const TYPE_NAMES: Record<string, string> = {
   int: '整数',
   boolean: '布尔值',
   object: '对象',
+  record: '对象',
   array: '数组',
 }
 
@@ -32,7 +33,7 @@ function describeIssue(issue: z.core.$ZodIssue, path: string, subject: string): 
   switch (issue.code) {
     case 'invalid_type':
       if (issue.input === undefined && path !== '') return `缺少 ${path}`
-      return `${subject}应为${TYPE_NAMES[issue.expected] ?? issue.expected}`
+      return `${subject}应为${TYPE_NAMES[issue.expected] ?? '正确的类型'}`
     case 'too_big':
       return issue.origin === 'string'
         ? `${subject}不能超过 ${String(issue.maximum)} 个字符`
