@@ -11,6 +11,11 @@ export function isSecretName(name: string): boolean {
   return SECRET_NAME.test(name)
 }
 
+function maskToken(text: string): string {
+  const trimmed = text.trim()
+  return JWT.test(trimmed) || BEARER.test(trimmed) ? MASK : text
+}
+
 /** Masks secret-looking parameters of a query string or address, and texts that are tokens themselves. */
 export function maskText(text: string): string {
   if (maskToken(text) === MASK) return MASK
@@ -42,11 +47,6 @@ export function describeValue(value: unknown): string {
   if (typeof shown === 'string') return maskText(shown)
   if (shown === undefined) return ''
   return JSON.stringify(maskValue(shown), null, 2) ?? String(shown)
-}
-
-function maskToken(text: string): string {
-  const trimmed = text.trim()
-  return JWT.test(trimmed) || BEARER.test(trimmed) ? MASK : text
 }
 
 export function maskLine(line: SheetLine): SheetLine {

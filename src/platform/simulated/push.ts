@@ -56,7 +56,7 @@ export class SimulatedPush implements PushService {
     this.listeners.push(callback)
   }
 
-  /** True while the stream is open or being retried. */
+  /** True while a stream is open or the browser is reconnecting it. */
   get connected(): boolean {
     return this.source !== undefined
   }
