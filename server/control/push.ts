@@ -52,6 +52,7 @@ export class PushHub {
     }
     request.raw.on('close', detach)
     raw.on('close', detach)
+    raw.on('error', detach)
   }
 
   /** Sends to every connected app, or only to those with the registration id; returns how many got it. */
