@@ -37,7 +37,9 @@ function closure(key: string, files = new Set<string>()): Set<string> {
 const total = (files: Iterable<string>) => [...files].reduce((sum, file) => sum + gzipKb(file), 0)
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
-const homeKey = ['src/pages/index/index.screen.ts', 'src/shell/placeholder/placeholder.ts'].find((key) => manifest[key])!
+const homeKey = ['src/pages/index/index.screen.ts', 'src/shell/placeholder/placeholder.ts'].find(
+  (key) => manifest[key],
+)!
 const entryFiles = closure(entryKey)
 const homeFiles = closure(homeKey, new Set(entryFiles))
 const homeKb = total(homeFiles)
@@ -55,7 +57,11 @@ console.log(`  largest screen chunk: ${largest ? `${largest.kb.toFixed(1)} KB ($
 
 async function coldLoads(): Promise<number[]> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvo-bench-'))
-  const server = await buildServer({ dbPath: join(dir, 'sim.sqlite'), uploadDir: join(dir, 'up'), distDir: DIST })
+  const server = await buildServer({
+    dbPath: join(dir, 'sim.sqlite'),
+    uploadDir: join(dir, 'up'),
+    distDir: DIST,
+  })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
@@ -89,7 +95,9 @@ async function coldLoads(): Promise<number[]> {
 const times = await coldLoads()
 const sorted = [...times].sort((a, b) => a - b)
 console.log(`Start-up (${COLD_LOADS} cold loads, navigation start to tab bar shown)`)
-console.log(`  median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms (${sorted.map((t) => t.toFixed(0)).join(', ')})`)
+console.log(
+  `  median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms (${sorted.map((t) => t.toFixed(0)).join(', ')})`,
+)
 if (homeKb > HOME_BUDGET_KB) {
   console.error(`Home screen over budget: ${homeKb.toFixed(1)} KB > ${HOME_BUDGET_KB} KB`)
   process.exitCode = 1

@@ -12,8 +12,12 @@ if (process.getuid?.() !== 0) {
 }
 
 console.log("Chromium was not found: installing Debian's chromium package ...")
-const run = (args) => spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
-if (run(['update']).status !== 0 || run(['install', '-y', '--no-install-recommends', 'chromium']).status !== 0) {
+const run = (args) =>
+  spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+if (
+  run(['update']).status !== 0 ||
+  run(['install', '-y', '--no-install-recommends', 'chromium']).status !== 0
+) {
   console.error('Installing chromium failed.')
   process.exit(1)
 }

@@ -11,9 +11,7 @@ export const CERTIFY_ROUTE = 'pages/login/renzheng/renzheng'
 
 /** What became of one call: delivered to the caller, dropped by the client, or no reply at all. */
 export type ApiOutcome<T> =
-  | { kind: 'delivered'; reply: ResponseEnvelope<T> }
-  | { kind: 'dropped'; code?: number }
-  | { kind: 'failed' }
+  { kind: 'delivered'; reply: ResponseEnvelope<T> } | { kind: 'dropped'; code?: number } | { kind: 'failed' }
 
 export interface ApiClientDeps {
   /** Read at each call, so settings laid over at start apply at once. */

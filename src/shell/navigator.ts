@@ -21,10 +21,7 @@ export interface ScreenEntry {
 
 /** What the address bar mirrors: how the stack changed and how many screens went. */
 export type StackChange =
-  | { kind: 'push' }
-  | { kind: 'replace' }
-  | { kind: 'back'; delta: number }
-  | { kind: 'reset'; closed: number }
+  { kind: 'push' } | { kind: 'replace' } | { kind: 'back'; delta: number } | { kind: 'reset'; closed: number }
 
 export type NavigationListener = (change: StackChange, top: ScreenEntry) => void
 

@@ -1,7 +1,13 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { DEFAULT_TOAST_MS, type ModalOptions, type ModalResult, type ToastOptions, type UiPort } from './uiPort'
+import {
+  DEFAULT_TOAST_MS,
+  type ModalOptions,
+  type ModalResult,
+  type ToastOptions,
+  type UiPort,
+} from './uiPort'
 
 /**
  * The screen controls on Vant. Toasts share one slot, so a toast replaces a showing loading

@@ -54,7 +54,7 @@ export function scriptedFetch(...replies: ScriptedReply[]) {
   const calls: { url: string; init: RequestInit }[] = []
   const fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
     calls.push({ url: String(input), init })
-    const reply = replies.shift() ?? { body: { code: 200, msg: '', data: null } }
+    const reply: ScriptedReply = replies.shift() ?? { body: { code: 200, msg: '', data: null } }
     if (reply.fail) throw new TypeError('network down')
     if (reply.hang) {
       return new Promise<Response>((_, reject) => {

@@ -8,7 +8,14 @@ function setup(...replies: ScriptedReply[]) {
   const nav = new FakeNav()
   const store = new LocalStore(new MemoryBackend())
   const { fetch, calls } = scriptedFetch(...replies)
-  const api = new ApiClient({ apiBase: () => 'http://api.test/api', store, nav, ui, pictures: PICTURES, fetch })
+  const api = new ApiClient({
+    apiBase: () => 'http://api.test/api',
+    store,
+    nav,
+    ui,
+    pictures: PICTURES,
+    fetch,
+  })
   return { ui, nav, store, api, calls }
 }
 
@@ -85,7 +92,10 @@ describe('ApiClient.post', () => {
     await postAndSee(api)
     store.set('token', 'fresh-token')
     await postAndSee(api)
-    expect(calls.map((call) => (call.init.headers as Record<string, string>).token)).toEqual(['', 'fresh-token'])
+    expect(calls.map((call) => (call.init.headers as Record<string, string>).token)).toEqual([
+      '',
+      'fresh-token',
+    ])
     expect(calls[0].url).toBe('http://api.test/api?method=users.userForm')
     expect(calls[0].init.method).toBe('POST')
     expect(JSON.parse(String(calls[0].init.body))).toEqual({ alias: 'x' })

@@ -31,11 +31,14 @@ const short = (route: string) => route.split('/').pop()!
 function setup() {
   const log: string[] = []
   const loaded: string[] = []
-  const nav = new Navigator(async (route) => {
-    loaded.push(route)
-    if (route === 'pages/xiaoxi/xiaoxi') throw new Error('chunk failed')
-    return defineScreen({}, () => new Recorder(short(route), log))
-  }, () => ({}))
+  const nav = new Navigator(
+    async (route) => {
+      loaded.push(route)
+      if (route === 'pages/xiaoxi/xiaoxi') throw new Error('chunk failed')
+      return defineScreen({}, () => new Recorder(short(route), log))
+    },
+    () => ({}),
+  )
   const routes = () => nav.state.stack.map((entry) => short(entry.route))
   return { nav, log, loaded, routes }
 }
@@ -129,7 +132,8 @@ describe('Navigator', () => {
   it('closes several screens with navigateBack(delta) and never the bottom one', async () => {
     const { nav, routes } = setup()
     await nav.reLaunch('pages/index/index')
-    for (const route of ['pages/order/jiajia', 'pages/map/map', 'pages/order/pingjia']) await nav.navigateTo(route)
+    for (const route of ['pages/order/jiajia', 'pages/map/map', 'pages/order/pingjia'])
+      await nav.navigateTo(route)
     expect(await nav.navigateBack(2)).toBe(true)
     expect(routes()).toEqual(['index', 'jiajia'])
     expect(await nav.navigateBack(9)).toBe(true)
@@ -158,15 +162,17 @@ describe('Navigator', () => {
   })
 
   it('keeps navigating when a screen hook throws', async () => {
-    const nav = new Navigator(async () =>
-      defineScreen({}, () => {
-        const screen = new Recorder('x', [])
-        screen.onLoad = () => {
-          throw new Error('broken screen')
-        }
-        return screen
-      }),
-    () => ({}))
+    const nav = new Navigator(
+      async () =>
+        defineScreen({}, () => {
+          const screen = new Recorder('x', [])
+          screen.onLoad = () => {
+            throw new Error('broken screen')
+          }
+          return screen
+        }),
+      () => ({}),
+    )
     const errors: unknown[] = []
     const original = console.error
     console.error = (...args: unknown[]) => errors.push(args)

@@ -39,7 +39,10 @@ describe('address of a screen', () => {
   it.each([
     ['#/pages/login/zhuce?code=AB12', { route: 'pages/login/zhuce', query: { code: 'AB12' } }],
     ['#pages/my/my', { route: 'pages/my/my', query: {} }],
-    ['#/pages/tarendaifu/weixin/weixin?payid=2026%2001', { route: 'pages/tarendaifu/weixin/weixin', query: { payid: '2026 01' } }],
+    [
+      '#/pages/tarendaifu/weixin/weixin?payid=2026%2001',
+      { route: 'pages/tarendaifu/weixin/weixin', query: { payid: '2026 01' } },
+    ],
     ['#/pages/nowhere/nowhere', undefined],
     ['#/other', undefined],
     ['', undefined],

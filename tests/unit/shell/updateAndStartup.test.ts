@@ -38,14 +38,26 @@ describe('decideUpdate', () => {
 })
 
 describe('checkForUpdate', () => {
-  const appInfo: AppInfo = { appId: 'com.tarvo.shipper', versionName: '3.4.5', versionCode: 345, platform: 'ios' }
+  const appInfo: AppInfo = {
+    appId: 'com.tarvo.shipper',
+    versionName: '3.4.5',
+    versionCode: 345,
+    platform: 'ios',
+  }
 
   it('asks with a plain GET and opens the update screen with the whole record', async () => {
     const offered = record({ describe: '新功能' })
     const { fetch, calls } = scriptedFetch({ body: { code: 200, msg: '', data: offered } })
     const openUpdateScreen = vi.fn()
     const installSilently = vi.fn()
-    const deps = { apiBase: 'http://a/api', appInfo, fetch, openUpdateScreen, installSilently, timeoutMs: 60_000 }
+    const deps = {
+      apiBase: 'http://a/api',
+      appInfo,
+      fetch,
+      openUpdateScreen,
+      installSilently,
+      timeoutMs: 60_000,
+    }
     expect(await checkForUpdate(deps)).toBe('screen')
     expect(calls[0].url).toBe(
       'http://a/api?method=home.version&edition_type=com.tarvo.shipper&version_type=ios&version=3.4.5',
@@ -57,7 +69,9 @@ describe('checkForUpdate', () => {
   })
 
   it('hands the package address to the silent installer and shows nothing', async () => {
-    const { fetch } = scriptedFetch({ body: { code: 200, data: record({ package_type: 1, edition_silence: 1 }) } })
+    const { fetch } = scriptedFetch({
+      body: { code: 200, data: record({ package_type: 1, edition_silence: 1 }) },
+    })
     const openUpdateScreen = vi.fn()
     const installSilently = vi.fn()
     await checkForUpdate({ apiBase: '', appInfo, fetch, openUpdateScreen, installSilently, timeoutMs: 1 })
@@ -87,7 +101,13 @@ describe('startPush', () => {
       addNotificationListener: (callback) => (listener = callback),
     }
     const notify = (content: string) =>
-      listener?.({ notificationEventType: 'notificationArrived', messageID: '1', title: 't', content, extras: {} })
+      listener?.({
+        notificationEventType: 'notificationArrived',
+        messageID: '1',
+        title: 't',
+        content,
+        extras: {},
+      })
     return { push, notify }
   }
 

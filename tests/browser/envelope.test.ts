@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { chromium } from 'playwright-core'
+// @ts-expect-error plain ESM helper shared with the scripts
+import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs'
+import { startEnvelopeServer } from './envelopeServer'
+import { phonePage, screenshot } from './harness'
+
+type EnvelopeServer = Awaited<ReturnType<typeof startEnvelopeServer>>
+
+/** Any server that speaks the envelope, named by settings.json, gets the app's central handling. */
+describe('the app against a server named by settings.json', () => {
+  let browser: Browser
+  let server: EnvelopeServer
+  let dead: EnvelopeServer
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+    server = await startEnvelopeServer()
+    dead = await startEnvelopeServer({ apiBase: () => 'http://127.0.0.1:9/api' })
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+    await dead?.close()
+  })
+
+  async function openApp(origin: string): Promise<Page> {
+    const { page } = await phonePage(browser)
+    await page.goto(`${origin}/`)
+    await page.locator('.van-tabbar').waitFor()
+    return page
+  }
+
+  const toastTexts = (page: Page) => page.locator('.van-toast:visible .van-toast__text').allTextContents()
+
+  it.each([
+    {
+      reply: '{"code":401,"msg":"x"}',
+      hash: '#/pages/login/login',
+      toast: ['请重新登录'],
+      shot: 'envelope-401',
+    },
+    {
+      reply: '{"code":"505","msg":"x"}',
+      hash: '#/pages/login/renzheng/renzheng',
+      toast: [],
+      shot: 'envelope-505',
+    },
+    {
+      reply: '{"code":500,"msg":"服务器错误"}',
+      hash: '#/pages/index/index',
+      toast: [],
+      shot: 'envelope-500',
+    },
+    { reply: '<html>bad gateway</html>', hash: '#/pages/index/index', toast: [], shot: 'envelope-not-json' },
+  ])(
+    'a start-up call answered $reply leads to $hash with toasts $toast',
+    async ({ reply, hash, toast, shot }) => {
+      server.state.reply = reply
+      server.state.calls.length = 0
+      const page = await openApp(server.origin)
+      await page.waitForFunction(() => performance.now() > 0)
+      await expect.poll(() => server.state.calls).toContain('POST users.userForm')
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe(hash)
+      await page.waitForTimeout(300)
+      expect(await toastTexts(page)).toEqual(toast)
+      await screenshot(page, shot)
+      await page.context().close()
+    },
+  )
+
+  it('shows "请求数据失败" when the API server is dead', async () => {
+    const page = await openApp(dead.origin)
+    await expect.poll(() => toastTexts(page)).toEqual(['请求数据失败'])
+    await screenshot(page, 'envelope-dead-server')
+    await page.context().close()
+  })
+})
