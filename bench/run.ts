@@ -53,6 +53,12 @@ const largest = screenSizes.sort((a, b) => b.kb - a.kb)[0]
 
 console.log('Bundle (gzip -9)')
 console.log(`  home screen needs: ${homeKb.toFixed(1)} KB (entry + ${homeKey}), budget ${HOME_BUDGET_KB} KB`)
+const fonts = Object.values(manifest).flatMap((chunk) => (chunk as { assets?: string[] }).assets ?? [])
+const fontKb = [...new Set(fonts.filter((file) => file.endsWith('.woff2')))].reduce(
+  (sum, file) => sum + gzipKb(file),
+  0,
+)
+console.log(`  icon font (a file of its own, fetched when the first icon shows): ${fontKb.toFixed(1)} KB`)
 console.log(`  largest screen chunk: ${largest ? `${largest.kb.toFixed(1)} KB (${largest.key})` : 'none'}`)
 
 async function coldLoads(): Promise<number[]> {
