@@ -1,10 +1,9 @@
 // Bundle sizes of what the home screen needs and of the largest screen, and the time to the tab bar.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { buildServer } from '../server/app'
+import { startSimulator } from '../tests/support/simulator'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
@@ -62,15 +61,8 @@ console.log(`  icon font (a file of its own, fetched when the first icon shows):
 console.log(`  largest screen chunk: ${largest ? `${largest.kb.toFixed(1)} KB (${largest.key})` : 'none'}`)
 
 async function coldLoads(): Promise<number[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'tarvo-bench-'))
-  const server = await buildServer({
-    dbPath: join(dir, 'sim.sqlite'),
-    uploadDir: join(dir, 'up'),
-    distDir: DIST,
-  })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.server.address()
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const sim = await startSimulator({ distDir: DIST })
+  const origin = sim.origin
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
   const times: number[] = []
   try {
@@ -92,8 +84,7 @@ async function coldLoads(): Promise<number[]> {
     }
   } finally {
     await browser.close()
-    await server.close()
-    rmSync(dir, { recursive: true, force: true })
+    await sim.close()
   }
   return times
 }

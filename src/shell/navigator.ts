@@ -81,11 +81,8 @@ export class Navigator<S = unknown> {
 
   /** Opens a screen on top. Tab screens are reached with `switchTab` instead. */
   navigateTo(url: string, query?: Record<string, unknown>): Promise<boolean> {
-    const target = parseTarget(url, query)
     return this.enqueue(async () => {
-      const page = pageOf(target.route)
-      if (!page || page.tab) return false
-      const entry = await this.open(page, target.query)
+      const entry = await this.openScreen(parseTarget(url, query))
       if (!entry) return false
       const below = this.top
       this.state.stack = [...this.state.stack, entry]
@@ -97,11 +94,8 @@ export class Navigator<S = unknown> {
 
   /** Closes the top screen and opens another in its place. */
   redirectTo(url: string, query?: Record<string, unknown>): Promise<boolean> {
-    const target = parseTarget(url, query)
     return this.enqueue(async () => {
-      const page = pageOf(target.route)
-      if (!page || page.tab) return false
-      const entry = await this.open(page, target.query)
+      const entry = await this.openScreen(parseTarget(url, query))
       if (!entry) return false
       const closing = this.top
       this.state.stack = [...this.state.stack.slice(0, -1), entry]
@@ -201,6 +195,12 @@ export class Navigator<S = unknown> {
 
   appHide(): void {
     if (this.top) call(this.top, 'onHide')
+  }
+
+  /** Opens a screen that is not a tab; undefined for a tab or a route outside the table. */
+  private async openScreen(target: NavigationTarget): Promise<ScreenEntry | undefined> {
+    const page = pageOf(target.route)
+    return page && !page.tab ? this.open(page, target.query) : undefined
   }
 
   private async open(page: PageInfo, query: Query): Promise<ScreenEntry | undefined> {

@@ -1,9 +1,8 @@
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { buildServer } from '../../server/app'
+import { startSimulator } from '../support/simulator'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs'
 
@@ -19,28 +18,18 @@ export interface Harness {
 
 /** The simulator on a free loopback port with a fresh database, serving dist/, and a headless Chromium. */
 export async function startHarness(): Promise<Harness> {
-  const dir = mkdtempSync(join(tmpdir(), 'tarvo-browser-'))
-  const server = await buildServer({
-    dbPath: join(dir, 'sim.sqlite'),
-    uploadDir: join(dir, 'uploads'),
-    distDir: join(ROOT, 'dist'),
-    logger: false,
-  })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.server.address()
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const sim = await startSimulator({ distDir: join(ROOT, 'dist') })
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: run node scripts/ensure-chromium.mjs')
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true })
   mkdirSync(RESULTS, { recursive: true })
   return {
-    server,
-    origin,
+    server: sim.app,
+    origin: sim.origin,
     browser,
     async close() {
       await browser.close()
-      await server.close()
-      rmSync(dir, { recursive: true, force: true })
+      await sim.close()
     },
   }
 }
