@@ -30,6 +30,43 @@ export const VersionRecordSchema = z.looseObject({
 /** The reply `data` of `home.version`: the newest package the platform offers. */
 export type VersionRecord = z.infer<typeof VersionRecordSchema>
 
+/** One item of a certification's details: a text, or a picture on the API server's host. */
+export interface CertificationItem {
+  name: string
+  /** "text" for a text item; anything else marks a picture. */
+  text: string
+  value: string
+}
+
+/** The logged-in shipper, as `users.userInfo` returns it and as it is stored under `user`. */
+export interface UserProfile {
+  avatar: string
+  username: string
+  /** The phone for display. */
+  mobile: string
+  /** The phone as used to log in. */
+  mobile_salt: string
+  /** 1 certified, 2 under review, 3 not certified. */
+  is_identity: number
+  identity: string
+  balance: number | string
+  frozen: number | string
+  is_yuan: number
+  content: CertificationItem[]
+  code: string
+  href: string
+  invite_count: number
+  alipay_number: string
+  wx_openid: string
+}
+
+/** The purpose of a texted code: 1 registration, 2 login, 3 forgotten password, 4 phone change, 5 binding. */
+export const SMS_CODE_TYPES = [1, 2, 3, 4, 5] as const
+export type SmsCodeType = (typeof SMS_CODE_TYPES)[number]
+
+// Phones, passwords and codes arrive as typed: the server decides what is acceptable.
+const typed = (max = 64) => z.string().max(max)
+
 /** Methods reached as `?method=NAME` under `ApiBase`. */
 export const methods = {
   'users.userForm': method<null>()(z.looseObject({ alias: text(128).optional() })),
@@ -42,10 +79,47 @@ export const methods = {
   ),
   /** Multipart with one picture in the field "image" or "file"; the input is the form's text fields. */
   'home.upload': method<{ url: string }>()(z.record(z.string(), text(4096))),
+  'users.userInfo': method<UserProfile>()(z.looseObject({})),
 }
 
 /** Methods under their own paths of `ApiBase`. */
-export const paths = {}
+export const paths = {
+  '/login/Sendmsg': method<null>()(
+    z.object({
+      type: z.coerce.number().pipe(z.union(SMS_CODE_TYPES.map((t) => z.literal(t)))),
+      mobile: typed(),
+    }),
+  ),
+  /** `type` 2 by password, 1 by texted code; both fields are sent in either mode. Replies the token. */
+  '/login/login': method<string>()(
+    z.object({
+      type: z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)])),
+      mobile: typed(),
+      password: typed(),
+      code_sms: typed(),
+    }),
+  ),
+  /** Replies the new account's token. */
+  '/login/register': method<string>()(
+    z.object({
+      mobile: typed(),
+      password: typed(),
+      username: typed(),
+      code_sms: typed(),
+      paypwd: typed(),
+      code: typed().optional(),
+    }),
+  ),
+  /** `type` "1" the login password, "2" the payment password. */
+  '/login/forget': method<null>()(
+    z.object({
+      mobile: typed(),
+      password: typed(),
+      code_sms: typed(),
+      type: z.union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)]).optional(),
+    }),
+  ),
+}
 
 export type MethodName = keyof typeof methods
 type Spec = MethodSpec<z.ZodType, unknown>
