@@ -5,6 +5,8 @@ export interface KeyValueBackend {
   removeItem(key: string): void
 }
 
+import type { UserProfile } from '@/contract/methods'
+
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
 
 /**
@@ -13,8 +15,9 @@ export type StoredValue = string | number | boolean | null | StoredValue[] | { [
  */
 export interface StoreKeys {
   token: string
-  user: Record<string, unknown>
-  userList: Record<string, unknown>[]
+  user: UserProfile
+  /** Saved accounts; `password` only in entries of an older form. */
+  userList: { name: string; phone: string; password?: string }[]
   drafts: string
   mark: string
   memberId: string

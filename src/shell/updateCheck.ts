@@ -4,7 +4,7 @@ import type { AppInfo } from '@/platform/types'
 
 export type UpdateDecision = 'none' | 'silent' | 'screen'
 
-function isVersionRecord(value: unknown): value is VersionRecord {
+export function isVersionRecord(value: unknown): value is VersionRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && 'edition_number' in value
 }
 
@@ -36,19 +36,25 @@ export function versionCheckUrl(apiBase: string, appInfo: AppInfo): string {
   return `${apiBase}?${query.toString()}`
 }
 
-/** Asks the server for the newest version and acts on it; a failed request leads to nothing. */
-export async function checkForUpdate(deps: UpdateCheckDeps): Promise<UpdateDecision> {
-  let data: unknown
+/** The `data` of the `home.version` reply; undefined when the request failed or the body is no envelope. */
+export async function fetchVersionData(
+  deps: Pick<UpdateCheckDeps, 'apiBase' | 'appInfo' | 'fetch' | 'timeoutMs'>,
+): Promise<unknown> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), deps.timeoutMs)
   try {
     const response = await deps.fetch(versionCheckUrl(deps.apiBase, deps.appInfo), { signal: abort.signal })
-    data = ((await response.json()) as { data?: unknown } | null)?.data
+    return ((await response.json()) as { data?: unknown } | null)?.data
   } catch {
-    return 'none'
+    return undefined
   } finally {
     clearTimeout(timer)
   }
+}
+
+/** Asks the server for the newest version and acts on it; a failed request leads to nothing. */
+export async function checkForUpdate(deps: UpdateCheckDeps): Promise<UpdateDecision> {
+  const data = await fetchVersionData(deps)
   const decision = decideUpdate(data, deps.appInfo.versionCode)
   const record = data as VersionRecord
   if (decision === 'silent') deps.installSilently(record.edition_url)

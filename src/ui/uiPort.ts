@@ -7,6 +7,8 @@ export interface ToastOptions {
   image?: string
   /** Milliseconds; the platform default when absent. */
   duration?: number
+  /** Blocks touches while the toast shows. */
+  mask?: boolean
 }
 
 export interface ModalOptions {

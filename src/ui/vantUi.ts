@@ -16,7 +16,7 @@ import {
 export class VantUi implements UiPort {
   private loading = false
 
-  showToast({ title, icon, image, duration }: ToastOptions): void {
+  showToast({ title, icon, image, duration, mask }: ToastOptions): void {
     this.loading = false
     const mark = image ?? (icon === 'success' ? 'success' : icon === 'error' ? 'fail' : undefined)
     showToast({
@@ -26,6 +26,7 @@ export class VantUi implements UiPort {
       duration: duration ?? DEFAULT_TOAST_MS,
       className: mark ? 'app-toast app-toast--mark' : 'app-toast',
       wordBreak: 'break-word',
+      forbidClick: mask ?? false,
     })
   }
 

@@ -50,7 +50,9 @@ export interface ScriptedReply {
 }
 
 /** A fetch that answers from a script and records each request. */
-export function scriptedFetch(...replies: ScriptedReply[]) {
+export function scriptedFetch(...script: ScriptedReply[]) {
+  /** Replies still to give; a test may push more. */
+  const replies = [...script]
   const calls: { url: string; init: RequestInit }[] = []
   const fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
     calls.push({ url: String(input), init })
@@ -64,7 +66,7 @@ export function scriptedFetch(...replies: ScriptedReply[]) {
     const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null)
     return new Response(text, { status: reply.status ?? 200 })
   }) as typeof globalThis.fetch
-  return { fetch, calls }
+  return { fetch, calls, replies }
 }
 
 /** Lets pending promise continuations run. */

@@ -10,6 +10,11 @@ const FALLBACK_TITLES: Record<string, string> = {
   'pages/tarendaifu/zhifubao/zhifubao': '支付宝支付',
 }
 
+/** Where a placeholder's title-bar button leads, so that the screens behind it can be reached. */
+const TITLE_BAR_ROUTES: Record<string, string> = {
+  'pages/my/my': 'pages/my/shezhi/shezhi',
+}
+
 /** A screen whose work has not been built yet: its title bar and a short note. */
 export class PlaceholderScreen extends Screen {
   constructor(private readonly app: Pick<AppServices, 'nav'>) {
@@ -20,6 +25,11 @@ export class PlaceholderScreen extends Screen {
     const entry = this.app.nav.entryOf(this)
     const fallback = entry && FALLBACK_TITLES[entry.route]
     if (entry && !entry.title && fallback) this.app.nav.setTitle(this, fallback)
+  }
+
+  override onNavigationBarButtonTap(): void {
+    const route = TITLE_BAR_ROUTES[this.app.nav.entryOf(this)?.route ?? '']
+    if (route) void this.app.nav.navigateTo(route)
   }
 }
 

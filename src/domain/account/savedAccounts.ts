@@ -1,0 +1,107 @@
+import type { CredentialStore } from '@/platform/types'
+
+/** One saved account as the list holds it; the password lives in the protected credential store. */
+export interface SavedAccount {
+  name: string
+  phone: string
+}
+
+/** An entry as read back: entries of the older form still carry their password inline. */
+export interface StoredAccount extends SavedAccount {
+  legacyPassword?: string
+}
+
+interface ListStore {
+  get(key: 'userList'): unknown
+  set(key: 'userList', value: SavedAccount[] | StoredEntry[]): void
+}
+
+type StoredEntry = SavedAccount & { password?: string }
+
+/** The saved accounts, newest first; an absent or unreadable list reads as empty. */
+export function readSavedAccounts(store: ListStore): StoredAccount[] {
+  const value = store.get('userList')
+  if (!Array.isArray(value)) return []
+  const accounts: StoredAccount[] = []
+  for (const item of value as unknown[]) {
+    if (!item || typeof item !== 'object') continue
+    const { name, phone, password } = item as Record<string, unknown>
+    if (typeof phone !== 'string' && typeof phone !== 'number') continue
+    const account: StoredAccount = { name: typeof name === 'string' ? name : '', phone: String(phone) }
+    if (typeof password === 'string' && password !== '') account.legacyPassword = password
+    accounts.push(account)
+  }
+  return accounts
+}
+
+/** The saved password of an account: inline in an older entry, else from the credential store. */
+export async function passwordOf(
+  account: StoredAccount,
+  credentials: CredentialStore,
+): Promise<string | undefined> {
+  if (account.legacyPassword !== undefined) return account.legacyPassword
+  try {
+    return await credentials.get(account.phone)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Writes the list. Passwords of older entries move into the credential store and leave the list;
+ * an entry whose password could not be moved keeps it where it was rather than losing it.
+ */
+export async function writeSavedAccounts(
+  store: ListStore,
+  credentials: CredentialStore,
+  accounts: StoredAccount[],
+): Promise<void> {
+  const entries: StoredEntry[] = []
+  for (const { name, phone, legacyPassword } of accounts) {
+    if (legacyPassword === undefined) {
+      entries.push({ name, phone })
+      continue
+    }
+    try {
+      await credentials.set(phone, legacyPassword)
+      entries.push({ name, phone })
+    } catch {
+      entries.push({ name, phone, password: legacyPassword })
+    }
+  }
+  store.set('userList', entries)
+}
+
+/**
+ * Remembers a password login: one entry per phone, moved to the front with the current name, and
+ * its password in the credential store (never in the list).
+ */
+export async function rememberAccount(
+  store: ListStore,
+  credentials: CredentialStore,
+  account: SavedAccount,
+  password: string,
+): Promise<void> {
+  try {
+    await credentials.set(account.phone, password)
+  } catch {
+    // Without protected storage the account is still listed; switching to it then asks the server.
+  }
+  const others = readSavedAccounts(store).filter((entry) => entry.phone !== account.phone)
+  await writeSavedAccounts(store, credentials, [{ name: account.name, phone: account.phone }, ...others])
+}
+
+/** Forgets an account and its stored password. */
+export async function forgetAccount(
+  store: ListStore,
+  credentials: CredentialStore,
+  phone: string,
+): Promise<void> {
+  const remaining = readSavedAccounts(store).filter((entry) => entry.phone !== phone)
+  try {
+    await credentials.remove(phone)
+  } catch {
+    // The entry goes either way; a password left behind is unreachable without its entry.
+  }
+  await writeSavedAccounts(store, credentials, remaining)
+}
