@@ -1,0 +1,5 @@
+export * from './shipRecord'
+export * from './listItem'
+export * from './storedList'
+export * from './drafts'
+export * from './remarks'

@@ -1,0 +1,97 @@
+/** An element of the `ship` list of `home.index`, and what the home list shows of it. */
+export interface ShipListItem {
+  id: string | number
+  /** 1 = "待接单", 2 = "完成", 5 = "待确认". */
+  status: number | string
+  dispatch: string
+  /** Province, city, district, detail. */
+  load_address: string[]
+  unload_address: string[]
+  /** Kilometres. */
+  transportation_distance: number | string
+  vehicle: string
+  number: number | string
+  number_count: number | string
+  price_type: number | string
+  price: number | string
+  /** Formatted by the server, shown as is. */
+  times: string
+  [field: string]: unknown
+}
+
+const STATUS_WORDS: Readonly<Record<number, string>> = { 1: '待接单', 2: '完成', 5: '待确认' }
+
+/** A numeric text counts as its number, as the reply envelope's `code` does. */
+function statusNumber(status: unknown): number {
+  return typeof status === 'number' || (typeof status === 'string' && status.trim() !== '')
+    ? Number(status)
+    : NaN
+}
+
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** "待接单", "完成", "待确认", or "" for any other status. */
+export function statusWord(status: unknown): string {
+  return STATUS_WORDS[statusNumber(status)] ?? ''
+}
+
+/** "电议" for a price by telephone, else "￥" + price + "/台". */
+export function priceText(item: Pick<ShipListItem, 'price_type' | 'price'>): string {
+  return statusNumber(item.price_type) === 1 ? '电议' : `￥${shown(item.price)}/台`
+}
+
+/** Items 2 (city) and 3 (district) of an address list; "" where the list is shorter. */
+export function cityAndDistrict(address: unknown): { city: string; district: string } {
+  const list = Array.isArray(address) ? address : []
+  return { city: shown(list[1]), district: shown(list[2]) }
+}
+
+/** `number` + "/" + `number_count`. */
+export function countText(item: Pick<ShipListItem, 'number' | 'number_count'>): string {
+  return `${shown(item.number)}/${shown(item.number_count)}`
+}
+
+/** "取消" shows unless the shipment is done. */
+export function canCancel(item: Pick<ShipListItem, 'status'>): boolean {
+  return statusNumber(item.status) !== 2
+}
+
+/** "编辑" shows only while the shipment waits for drivers. */
+export function canEdit(item: Pick<ShipListItem, 'status'>): boolean {
+  return statusNumber(item.status) === 1
+}
+
+/** Every text and flag one home-list entry shows. */
+export interface ShipItemView {
+  id: string | number
+  dispatch: string
+  status: string
+  load: { city: string; district: string }
+  unload: { city: string; district: string }
+  distance: string
+  vehicle: string
+  count: string
+  price: string
+  times: string
+  canCancel: boolean
+  canEdit: boolean
+}
+
+export function shipItemView(item: ShipListItem): ShipItemView {
+  return {
+    id: item.id,
+    dispatch: shown(item.dispatch),
+    status: statusWord(item.status),
+    load: cityAndDistrict(item.load_address),
+    unload: cityAndDistrict(item.unload_address),
+    distance: `${shown(item.transportation_distance)}km`,
+    vehicle: shown(item.vehicle),
+    count: countText(item),
+    price: priceText(item),
+    times: shown(item.times),
+    canCancel: canCancel(item),
+    canEdit: canEdit(item),
+  }
+}
