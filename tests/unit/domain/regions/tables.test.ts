@@ -4,8 +4,7 @@ import { buildRegionTree, regionChildrenOf } from '@/domain/regions/build'
 import { loadRegionChildren, loadRegionTree } from '@/domain/regions/load'
 import type { DivisionSource, RegionNode, RegionTree } from '@/domain/regions/types'
 
-const ROOT = new URL('../../../../', import.meta.url).pathname
-const source = readDivisionSource(ROOT)
+const source = readDivisionSource()
 const tree = buildRegionTree(source)
 const citiesOf = (t: RegionTree) => t.flatMap((province) => province.child)
 const districtsOf = (t: RegionTree) => citiesOf(t).flatMap((city) => city.child)
