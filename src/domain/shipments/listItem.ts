@@ -1,23 +1,7 @@
-/** An element of the `ship` list of `home.index`, and what the home list shows of it. */
-export interface ShipListItem {
-  id: string | number
-  /** 1 = "待接单", 2 = "完成", 5 = "待确认". */
-  status: number | string
-  dispatch: string
-  /** Province, city, district, detail. */
-  load_address: string[]
-  unload_address: string[]
-  /** Kilometres. */
-  transportation_distance: number | string
-  vehicle: string
-  number: number | string
-  number_count: number | string
-  price_type: number | string
-  price: number | string
-  /** Formatted by the server, shown as is. */
-  times: string
-  [field: string]: unknown
-}
+import type { ShipListItem } from '@/contract/methods'
+
+/** An element of the `ship` list of `home.index`; the helpers below give what the home list shows of it. */
+export type { ShipListItem }
 
 const STATUS_WORDS: Readonly<Record<number, string>> = { 1: '待接单', 2: '完成', 5: '待确认' }
 

@@ -1,3 +1,5 @@
+import type { ShipInfo } from '@/contract/methods'
+
 /**
  * The shipment record in its three forms: the record the form holds, posts and keeps as a draft
  * (`ShipRecord`), the record the server returns for one shipment (`ShipServerRecord`), and the item
@@ -32,26 +34,25 @@ export interface ShipRecord {
   is_member?: number
 }
 
-/** The `data` of `home.shipInfo`; only the fields the conversion reads are typed. */
-export interface ShipServerRecord {
-  id: string | number
-  dispatch: string
-  vehicle: string
-  number: string | number
-  price: string | number
-  price_type: number | string
-  remark: string
-  /** Province, city, district, detail. */
-  load_address: string[]
-  unload_address: string[]
-  load_time: string
-  unload_time: string
-  deposit: string | number
-  is_deposit: string | number
-  load_lng_lat: string
-  unload_lng_lat: string
-  [field: string]: unknown
-}
+/** The fields of the `data` of `home.shipInfo` that the conversion reads. */
+export type ShipServerRecord = Pick<
+  ShipInfo,
+  | 'id'
+  | 'dispatch'
+  | 'vehicle'
+  | 'number'
+  | 'price'
+  | 'price_type'
+  | 'remark'
+  | 'load_address'
+  | 'unload_address'
+  | 'load_time'
+  | 'unload_time'
+  | 'deposit'
+  | 'is_deposit'
+  | 'load_lng_lat'
+  | 'unload_lng_lat'
+>
 
 /** The joiner of a loading or unloading time: two U+2014 dashes. */
 export const TIME_JOINER = '——'

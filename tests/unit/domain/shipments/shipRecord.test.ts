@@ -7,7 +7,9 @@ import {
 } from '@/domain/shipments'
 
 /** A shipment as `home.shipInfo` returns it, with a field only the detail screen reads. */
-const server = (fields: Partial<ShipServerRecord> = {}): ShipServerRecord => ({
+const server = (
+  fields: Partial<ShipServerRecord> = {},
+): ShipServerRecord & { transportation_distance: number } => ({
   id: 71,
   dispatch: '龙车/双层/带板',
   vehicle: '轿车2台',
