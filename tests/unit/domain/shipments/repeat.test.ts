@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { buildDayList, loadedShipmentRecord, type ShipServerRecord } from '@/domain/shipments'
+
+const shipment = (fields: Partial<ShipServerRecord> = {}): ShipServerRecord => ({
+  id: 71,
+  dispatch: '龙车/双层',
+  vehicle: '轿车',
+  number: 2,
+  price: '800',
+  price_type: 2,
+  remark: '',
+  load_address: ['河北省', '石家庄市', '长安区', '火车站'],
+  unload_address: ['北京市', '北京市', '朝阳区', '国贸'],
+  load_time: '2-20——上午08:00',
+  unload_time: '2-21——下午14:00',
+  deposit: 100,
+  is_deposit: 1,
+  load_lng_lat: '114.52,38.04',
+  unload_lng_lat: '116.46,39.91',
+  ...fields,
+})
+
+describe('times and id of a loaded shipment', () => {
+  const days = buildDayList(new Date(2024, 2, 7, 9))
+
+  it.each([
+    ['repeat: today at the old slot, no unloading time', 0, {}, ['', '今天(3-7)——上午08:00', '']],
+    ['repeat of a loading time without a slot', 0, { load_time: '2-20' }, ['', '今天(3-7)——', '']],
+    [
+      'repeat of "今天明天均可"',
+      0,
+      { load_time: '今天明天均可——全天都可以' },
+      ['', '今天(3-7)——全天都可以', ''],
+    ],
+    ['edit keeps the id and both times', 1, {}, [71, '2-20——上午08:00', '2-21——下午14:00']],
+  ] as const)('%s', (_, mode, fields, [id, load, unload]) => {
+    const record = loadedShipmentRecord(shipment(fields), mode, days)
+    expect([record.id, record.load_time, record.unload_time]).toEqual([id, load, unload])
+    expect(record.dispatch).toBe('龙车/双层')
+  })
+})
