@@ -1,5 +1,5 @@
 // Bundle sizes of what the home screen needs and of the largest screen, and the time to the tab bar.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
@@ -87,6 +87,14 @@ async function coldLoads(): Promise<number[]> {
     await sim.close()
   }
   return times
+}
+
+// Each bench/<area>.ts beside this file measures one area of the app and prints its own lines.
+for (const file of readdirSync(import.meta.dirname)
+  .filter((name) => name.endsWith('.ts') && name !== 'run.ts')
+  .sort()) {
+  const module = (await import(join(import.meta.dirname, file))) as { run?: () => Promise<void> }
+  if (module.run) await module.run()
 }
 
 const times = await coldLoads()
