@@ -21,6 +21,13 @@ export function readDivisionSource(): DivisionSource {
   return { provinces: read('provinces'), cities: read('cities'), areas: read('areas') }
 }
 
+/** The code of a generated table module: the table as a JSON text, which parses faster than code. */
+export function regionTableModule(table: 'tree' | 'children'): string {
+  const tree = buildRegionTree(readDivisionSource())
+  const data = table === 'tree' ? tree : regionChildrenOf(tree)
+  return `export default JSON.parse(${JSON.stringify(JSON.stringify(data))})\n`
+}
+
 /**
  * The region tables as the modules `virtual:region-tree` (`RegionTree`) and `virtual:region-children`
  * (`RegionChildren`), made from the division package whenever they are loaded: no table is kept in the
@@ -35,10 +42,7 @@ export function regionTables(): Plugin {
     load(id) {
       if (id !== `\0${TREE_ID}` && id !== `\0${CHILDREN_ID}`) return undefined
       for (const file of Object.values(divisionFiles())) this.addWatchFile(file)
-      const tree = buildRegionTree(readDivisionSource())
-      const table = id === `\0${TREE_ID}` ? tree : regionChildrenOf(tree)
-      // A JSON text parses faster than the same object written as code.
-      return { code: `export default JSON.parse(${JSON.stringify(JSON.stringify(table))})\n`, map: null }
+      return { code: regionTableModule(id === `\0${TREE_ID}` ? 'tree' : 'children'), map: null }
     },
   }
 }

@@ -1,0 +1,63 @@
+// Region tables: the size of the generated table chunks, and the time to make the picker nodes of the
+// whole tree and to answer a search over them, against one frame (16 ms).
+import { pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { readDivisionSource, regionTableModule } from '../build/regions.ts'
+import { buildRegionTree } from '../src/domain/regions/build.ts'
+import { searchRegions, toPickerNodes } from '../src/domain/regions/picker.ts'
+import type { RegionTree } from '../src/domain/regions/types.ts'
+
+const FRAME_MS = 16
+const RUNS = 301
+const WARM_UP = 50
+
+/** The median time of one call, over many runs after a warm-up, in milliseconds. */
+function median(action: () => unknown): number {
+  for (let i = 0; i < WARM_UP; i++) action()
+  const times: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now()
+    action()
+    times.push(performance.now() - start)
+  }
+  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)]
+}
+
+export async function run(): Promise<void> {
+  const tree: RegionTree = buildRegionTree(readDivisionSource())
+  const cities = tree.flatMap((province) => province.child)
+  const districts = cities.flatMap((city) => city.child)
+  const kb = (code: string) => `${(gzipSync(code, { level: 9 }).length / 1024).toFixed(1)} KB`
+  const treeModule = regionTableModule('tree')
+  const treeJson = JSON.stringify(tree)
+
+  console.log('Region tables')
+  console.log(`  tree: ${tree.length} provinces, ${cities.length} cities, ${districts.length} districts`)
+  console.log(
+    `  chunks (gzip -9): RegionTree ${kb(treeModule)} (${(treeModule.length / 1024).toFixed(0)} K characters), ` +
+      `RegionChildren ${kb(regionTableModule('children'))}`,
+  )
+
+  const nodes = toPickerNodes(tree)
+  const timings: [string, number][] = [
+    ['parse the tree table', median(() => JSON.parse(treeJson))],
+    ['whole tree to picker nodes', median(() => toPickerNodes(tree))],
+  ]
+  for (const query of ['历下', '市', '县']) {
+    const found = searchRegions(nodes, query).length
+    timings.push([
+      `search "${query}" (${found} ${found === 1 ? 'match' : 'matches'})`,
+      median(() => searchRegions(nodes, query)),
+    ])
+  }
+  console.log(`  median of ${RUNS} runs, budget one frame (${FRAME_MS} ms):`)
+  for (const [label, ms] of timings) console.log(`    ${label}: ${ms.toFixed(3)} ms`)
+
+  const over = timings.filter(([, ms]) => ms > FRAME_MS)
+  if (over.length > 0) {
+    console.error(`Region tables over one frame: ${over.map(([label]) => label).join(', ')}`)
+    process.exitCode = 1
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run()
