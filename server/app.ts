@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAmap } from './amap/routes'
 import { registerApi } from './api'
+import { seedDemoAccounts } from './auth'
 import { registerBodyParsers } from './bodies'
 import { amapKeyOf, readConfig, type SimConfig } from './config'
 import { CONTROL_ACTIONS } from './control/actions'
@@ -25,6 +26,8 @@ export interface ServerOptions {
   uploadDir?: string
   distDir?: string
   logger?: boolean
+  /** Where the log goes when `logger` is on; standard output by default. */
+  logStream?: { write(line: string): void }
   /** Defaults to the environment. */
   config?: SimConfig
   /** Interval of the push stream's heartbeat comments. */
@@ -44,6 +47,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const distDir = resolve(options.distDir ?? join(REPO_ROOT, 'dist'))
   mkdirSync(uploadDir, { recursive: true })
   const db = openDb(options.dbPath)
+  await seedDemoAccounts(db, config)
   const services: Services = {
     db,
     config,
@@ -57,6 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? {
           level: config.logLevel,
           serializers: { req: (request) => ({ method: request.method, path: request.url.split('?', 1)[0] }) },
+          stream: options.logStream,
         }
       : false,
     bodyLimit: 1024 * 1024,

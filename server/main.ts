@@ -1,6 +1,8 @@
 import { resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildServer, REPO_ROOT } from './app'
+import { DEMO_PHONE, DEMO_UNCERTIFIED_PHONE } from './auth'
+import { readConfig } from './config'
 
 const HOST = '127.0.0.1'
 
@@ -19,10 +21,17 @@ async function main(): Promise<void> {
     ? resolve(process.env.TARVO_DB)
     : resolve(REPO_ROOT, 'data/simulator.sqlite')
   const uploadDir = process.env.TARVO_UPLOADS ? resolve(process.env.TARVO_UPLOADS) : undefined
-  const app = await buildServer({ dbPath, uploadDir, logger: true })
+  const config = readConfig()
+  const app = await buildServer({ dbPath, uploadDir, logger: true, config })
   await app.listen({ host: HOST, port })
   const origin = `http://${HOST}:${(app.server.address() as AddressInfo).port}`
   process.stdout.write(`Tarvo simulator: ${origin}/\nControl page: ${origin}/control\n`)
+  // The simulator's own demo logins, printed on purpose so that a newcomer can log in at once.
+  process.stdout.write(
+    `Demo shipper: ${DEMO_PHONE} / ${config.demoPassword}\n` +
+      `Demo shipper, not certified: ${DEMO_UNCERTIFIED_PHONE} / ${config.demoPassword}\n` +
+      `Texted codes: ${origin}/control (短信验证码) and the log below\n`,
+  )
   const stop = (): void => {
     app.close().then(
       () => process.exit(0),

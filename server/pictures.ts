@@ -90,3 +90,15 @@ export const BANNER_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 
 <text x="50" y="176" font-family="PingFang SC, Microsoft YaHei, sans-serif" font-size="24" fill="#fff" opacity=".9">整车运输 · 一键发单 · 全程可查</text>
 </svg>
 `
+
+/** The default avatar of a user without a picture of their own: a person on a soft blue disc. */
+export const AVATAR_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
+<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#dbe8fd"/><stop offset="1" stop-color="#cdeee9"/></linearGradient>
+<clipPath id="c"><circle cx="60" cy="60" r="60"/></clipPath></defs>
+<circle cx="60" cy="60" r="60" fill="url(#a)"/>
+<g clip-path="url(#c)" fill="#1f6feb" opacity=".75">
+<circle cx="60" cy="47" r="21"/>
+<path d="M18 120c0-25 19-42 42-42s42 17 42 42z"/>
+</g>
+</svg>
+`

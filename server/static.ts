@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../src/settings/settings'
 import { originOf } from './origin'
-import { BANNER_SVG, drawLogoPng, LOGO_SVG } from './pictures'
+import { AVATAR_SVG, BANNER_SVG, drawLogoPng, LOGO_SVG } from './pictures'
 import type { Services } from './registry'
 
 /** The app's settings for a caller that reached us at `origin`. */
@@ -33,6 +33,7 @@ const PICTURES: Record<string, { type: string; body: string | Buffer }> = {
   'logo.svg': { type: 'image/svg+xml', body: LOGO_SVG },
   'banner.svg': { type: 'image/svg+xml', body: BANNER_SVG },
   'logo.png': { type: 'image/png', body: drawLogoPng() },
+  'avatar.svg': { type: 'image/svg+xml', body: AVATAR_SVG },
 }
 
 /** The web build, the generated settings, the shared pictures and the uploaded files. */

@@ -15,12 +15,15 @@ export interface FormField {
   value?: string | number
 }
 
-/** A list shown under a form, loaded from `GET /control/<path>` and refreshed after each submission. */
+/**
+ * A list shown under a form, loaded from `GET /control/<path>` and refreshed after each submission.
+ * `query` holds the text fields of the address's query, for views that can be narrowed down.
+ */
 export interface ControlView {
   title: string
   path: string
   columns: { key: string; label: string }[]
-  load(services: Services): Record<string, unknown>[]
+  load(services: Services, query: Record<string, string>): Record<string, unknown>[]
 }
 
 /** One operator action: `POST /control/<name>` with a JSON body, and its form on the control page. */

@@ -20,7 +20,7 @@ export function renderControlPage(actions: ControlAction[]): string {
 <style>${STYLE}</style>
 </head>
 <body>
-<header><h1>Tarvo 模拟平台控制台</h1><p>运营方操作：推送通知、发布版本。</p></header>
+<header><h1>Tarvo 模拟平台控制台</h1><p>运营方操作：查看短信验证码、推送通知、发布版本。</p></header>
 <main id="cards"></main>
 <script type="application/json" id="actions">${data}</script>
 <script>${SCRIPT}</script>

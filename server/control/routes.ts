@@ -34,9 +34,20 @@ export function registerControl(app: FastifyInstance, actions: ControlAction[], 
     })
     const view = action.view
     if (view) {
-      app.get(`/control/${view.path}`, (_request, reply) => sendEnvelope(reply, ok(view.load(services))))
+      app.get(`/control/${view.path}`, (request, reply) =>
+        sendEnvelope(reply, ok(view.load(services, textFieldsOf(request.query)))),
+      )
     }
   }
+}
+
+/** The query's text fields, each clipped; repeated or odd ones are dropped. */
+function textFieldsOf(query: unknown): Record<string, string> {
+  const fields: Record<string, string> = {}
+  for (const [name, value] of Object.entries((query ?? {}) as Record<string, unknown>)) {
+    if (typeof value === 'string') fields[name] = value.slice(0, 200)
+  }
+  return fields
 }
 
 function isLoopback(request: FastifyRequest): boolean {

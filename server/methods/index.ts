@@ -1,8 +1,9 @@
 import { Registry } from '../registry'
 import { homeMethods } from './home'
+import { loginMethods } from './login'
 import { usersMethods } from './users'
 
 /** Every method group the simulator serves; a new group is one module added here. */
 export function buildRegistry(): Registry {
-  return new Registry().add(homeMethods).add(usersMethods)
+  return new Registry().add(homeMethods).add(loginMethods).add(usersMethods)
 }
