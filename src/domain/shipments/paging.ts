@@ -62,12 +62,16 @@ export function receivePage<T>(
   }
 }
 
+/** Items pushed per call: a reactive list reports each call once; the argument count stays low. */
+const PUSH_CHUNK = 4096
+
 /**
  * Applies a step to the shown list in place and returns it: the work is that of the page alone,
  * whatever the list already holds, and a reactive list is told only about the new entries.
  */
 export function applyPage<T>(list: T[], step: PageStep<T>): T[] {
   if (step.reset) list.length = 0
-  for (const item of step.append) list.push(item)
+  for (let at = 0; at < step.append.length; at += PUSH_CHUNK)
+    list.push(...step.append.slice(at, at + PUSH_CHUNK))
   return list
 }

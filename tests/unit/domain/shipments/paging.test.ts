@@ -83,4 +83,11 @@ describe('paging the home list', () => {
     expect(shown).toHaveLength(1010)
     expect(shown[1009]).toEqual({ id: 1010 })
   })
+
+  it('appends a page far larger than a push takes at once, in order', () => {
+    const shown = page(1, 3)
+    applyPage(shown, { reset: false, append: page(4, 200_000), finished: true })
+    expect(shown).toHaveLength(200_003)
+    expect(shown.every((item, at) => item.id === at + 1)).toBe(true)
+  })
 })
