@@ -30,7 +30,8 @@ const PREFIX = 'tarvo:'
 
 /**
  * The phone's persistent key-value store. Reading a key that holds nothing yields "".
- * Every value is written as JSON so that numbers stay numbers and records stay records.
+ * Every value is written as JSON so that numbers stay numbers and records stay records; a value
+ * that is not JSON (written by something else) reads back as its text, so nothing is hidden.
  */
 export class LocalStore {
   constructor(private readonly backend: KeyValueBackend) {}
@@ -43,18 +44,25 @@ export class LocalStore {
     try {
       return JSON.parse(raw) as unknown
     } catch {
-      return ''
+      return raw
     }
   }
 
-  set<K extends StoreKey>(key: K, value: StoreKeys[K]): void
-  set(key: string, value: unknown): void
-  set(key: string, value: unknown): void {
+  /** Writes a value; false when the device refused it (storage full), which leaves the old value. */
+  set<K extends StoreKey>(key: K, value: StoreKeys[K]): boolean
+  set(key: string, value: unknown): boolean
+  set(key: string, value: unknown): boolean {
     if (value === undefined) {
       this.remove(key)
-      return
+      return true
     }
-    this.backend.setItem(PREFIX + key, JSON.stringify(value))
+    try {
+      this.backend.setItem(PREFIX + key, JSON.stringify(value))
+      return true
+    } catch (error) {
+      console.warn(`could not store ${key}:`, error)
+      return false
+    }
   }
 
   remove(key: StoreKey | (string & {})): void {

@@ -64,14 +64,25 @@ describe('the app shell in the browser, against the simulator', () => {
     await page.context().close()
   })
 
-  it('opens a screen from its address on a cold start and goes back with the title bar', async () => {
+  it('opens a screen from its address on a cold start, with a way home, and refuses unknown addresses', async () => {
     const page = await loggedInPage()
-    await page.goto(`${h.origin}/#/pages/login/zhuce?code=AB12CD`)
-    await expect.poll(() => hash(page)).toBe('#/pages/login/zhuce?code=AB12CD')
-    await page.locator('.van-nav-bar__left').click()
+    await page.goto(`${h.origin}/#/pages/order/jiajia?id=3`)
+    await expect.poll(() => title(page)).toBe('加价列表')
+    await page.locator('.app-shell__screen:visible .van-nav-bar__left').click()
     await expect.poll(() => hash(page)).toBe('#/pages/index/index')
     await page.evaluate(() => (location.hash = '#/pages/nowhere/nowhere'))
     await expect.poll(() => hash(page)).toBe('#/pages/index/index')
+    await page.context().close()
+  })
+
+  it('opens the registration of an invitation link with the referral code locked', async () => {
+    const { page } = await phonePage(h.browser)
+    await page.goto(`${h.origin}/#/pages/login/zhuce?code=AB12CD`)
+    const referral = page.locator('.app-shell__screen:visible').getByPlaceholder('请输入推荐码')
+    await expect.poll(() => referral.inputValue()).toBe('AB12CD')
+    expect(await referral.getAttribute('readonly')).not.toBeNull()
+    expect(await page.locator('.account-header__back').count()).toBe(0)
+    await screenshot(page, 'shell-invitation')
     await page.context().close()
   })
 

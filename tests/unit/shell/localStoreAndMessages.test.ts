@@ -16,7 +16,7 @@ describe('LocalStore', () => {
     expect(second.get('drafts')).toBe('[{"id":1}]')
   })
 
-  it('reads "" for a missing, removed or unreadable key', () => {
+  it('reads "" for a missing or removed key, and a value that is not JSON as its text', () => {
     const backend = new MemoryBackend()
     const store = new LocalStore(backend)
     expect(store.get('drafts')).toBe('')
@@ -24,7 +24,24 @@ describe('LocalStore', () => {
     store.remove('token')
     expect(store.get('token')).toBe('')
     backend.setItem('tarvo:mark', '{broken')
-    expect(store.get('mark')).toBe('')
+    expect(store.get('mark')).toBe('{broken')
+  })
+
+  it('reports a refused write and keeps the old value', () => {
+    const backend = new MemoryBackend()
+    const store = new LocalStore(backend)
+    store.set('drafts', '[1]')
+    backend.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    }
+    const warn = console.warn
+    console.warn = () => {}
+    try {
+      expect(store.set('drafts', '[2]')).toBe(false)
+    } finally {
+      console.warn = warn
+    }
+    expect(store.get('drafts')).toBe('[1]')
   })
 })
 
