@@ -74,6 +74,20 @@ describe('a newcomer registers, logs out and logs in again', () => {
       `tarvo:userList=${JSON.stringify([{ name: '新来的发货人', phone: PHONE }])}`,
     )
     expect(afterPassword.join('\n')).not.toContain(PASSWORD)
+    const sealed = await page.evaluate(
+      (phone) =>
+        new Promise<string>((resolve, reject) => {
+          const open = indexedDB.open('tarvo-credentials')
+          open.onerror = () => reject(open.error)
+          open.onsuccess = () => {
+            const read = open.result.transaction('secrets').objectStore('secrets').get(phone)
+            read.onsuccess = () => resolve(JSON.stringify(read.result ?? null))
+          }
+        }),
+      PHONE,
+    )
+    expect(sealed).not.toBe('null')
+    expect(sealed).not.toContain(PASSWORD)
 
     await logout(page)
     const quick = screen(page)
