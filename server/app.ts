@@ -13,6 +13,7 @@ import { HEARTBEAT_MS, PushHub } from './control/push'
 import { registerControl } from './control/routes'
 import { registerCors } from './cors'
 import { openDb } from './db'
+import { seedShipmentData } from './drivers'
 import { clip, fail, sendEnvelope } from './envelope'
 import { buildRegistry } from './methods'
 import { errorSummary } from './origin'
@@ -48,6 +49,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(uploadDir, { recursive: true })
   const db = openDb(options.dbPath)
   await seedDemoAccounts(db, config)
+  seedShipmentData(db)
   const services: Services = {
     db,
     config,

@@ -5,6 +5,7 @@ import type { Settings } from '../src/settings/settings'
 import { originOf } from './origin'
 import { AVATAR_SVG, BANNER_SVG, drawLogoPng, LOGO_SVG } from './pictures'
 import type { Services } from './registry'
+import { SHIPMENT_PICTURES } from './shipPictures'
 
 /** The app's settings for a caller that reached us at `origin`. */
 export function settingsFor(origin: string, services: Services): Omit<Settings, 'MapTileUrl'> {
@@ -34,6 +35,7 @@ const PICTURES: Record<string, { type: string; body: string | Buffer }> = {
   'banner.svg': { type: 'image/svg+xml', body: BANNER_SVG },
   'logo.png': { type: 'image/png', body: drawLogoPng() },
   'avatar.svg': { type: 'image/svg+xml', body: AVATAR_SVG },
+  ...SHIPMENT_PICTURES,
 }
 
 /** The web build, the generated settings, the shared pictures and the uploaded files. */

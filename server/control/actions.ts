@@ -3,6 +3,7 @@ import { listSmsCodes } from '../auth'
 import { ok } from '../envelope'
 import { listVersions, publishVersion, VersionInput } from '../versions'
 import { defineAction, type ControlAction } from './action'
+import { driverTakes, shipList } from './shipActions'
 
 const onOff = [
   { value: 1, label: '是' },
@@ -129,4 +130,4 @@ const version = defineAction({
 })
 
 /** The control page's actions in page order; a new action is one definition added here. */
-export const CONTROL_ACTIONS: ControlAction[] = [sms, push, version]
+export const CONTROL_ACTIONS: ControlAction[] = [sms, push, version, shipList, driverTakes]

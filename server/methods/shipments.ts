@@ -1,0 +1,100 @@
+import { dispatchConfig, informationGroups } from '../dispatchConfig'
+import { recommendedDrivers } from '../drivers'
+import { ApiError, ok } from '../envelope'
+import type { HandlerTable } from '../registry'
+import { BANNER_PICTURES } from '../shipPictures'
+import {
+  cancelShip,
+  checkShipForm,
+  coordinateOf,
+  createShip,
+  idOf,
+  listShips,
+  ownShip,
+  roadDistanceKm,
+  shipInfoOf,
+  updateShip,
+} from '../ships'
+import { DEMO_PHONE } from '../auth'
+
+/** Unread messages: there is no message store yet; the certified demo shipper always has two. */
+const DEMO_UNREAD = 2
+
+export const shipmentMethods: HandlerTable = {
+  'home.deliver': {
+    login: true,
+    handle(_input, ctx) {
+      ctx.auth()
+      return ok(dispatchConfig())
+    },
+  },
+
+  'home.deliverMessage': {
+    login: true,
+    handle(input, ctx) {
+      ctx.auth()
+      const groups = informationGroups(Number(input.message_id))
+      if (groups === undefined) throw new ApiError(400, '车辆类型不存在')
+      return ok(groups)
+    },
+  },
+
+  'home.distance': {
+    login: true,
+    handle(input, ctx) {
+      ctx.auth()
+      const lng = coordinateOf(input.lng, 180)
+      const lat = coordinateOf(input.lat, 90)
+      if (lng === undefined || lat === undefined) throw new ApiError(400, '装货地坐标不正确')
+      const lng1 = coordinateOf(input.lng1, 180)
+      const lat1 = coordinateOf(input.lat1, 90)
+      if (lng1 === undefined || lat1 === undefined) throw new ApiError(400, '卸货地坐标不正确')
+      return ok(roadDistanceKm({ lng, lat }, { lng: lng1, lat: lat1 }))
+    },
+  },
+
+  'home.releaseShip': {
+    login: true,
+    handle(input, ctx) {
+      const user = ctx.auth()
+      const fields = checkShipForm(input)
+      if (input.id === '') return ok(createShip(ctx.db, user.id, fields), '发布成功')
+      const id = idOf(input.id)
+      if (id === undefined) throw new ApiError(400, '货源编号不正确')
+      return ok(updateShip(ctx.db, user.id, id, fields), '修改成功')
+    },
+  },
+
+  'home.shipInfo': {
+    login: true,
+    handle(input, ctx) {
+      const ship = ownShip(ctx.db, ctx.auth().id, idOf(input.id))
+      return ok(shipInfoOf(ctx.db, ship, ctx.origin))
+    },
+  },
+
+  'home.index': {
+    login: true,
+    handle(input, ctx) {
+      const user = ctx.auth()
+      const member = ctx.db.prepare('SELECT is_member FROM users WHERE id = ?').get(user.id) as {
+        is_member: number
+      }
+      return ok({
+        banner: BANNER_PICTURES.map((pic) => ({ pic: ctx.origin + pic })),
+        newCount: user.phone === DEMO_PHONE ? DEMO_UNREAD : 0,
+        member: recommendedDrivers(ctx.db, ctx.origin),
+        is_member: member.is_member,
+        ship: listShips(ctx.db, user.id, input.page),
+      })
+    },
+  },
+
+  'home.shipCancel': {
+    login: true,
+    handle(input, ctx) {
+      cancelShip(ctx.db, ctx.auth().id, idOf(input.id))
+      return ok(null, '取消成功')
+    },
+  },
+}
