@@ -4,8 +4,10 @@ import { phonePage, screenshot, startHarness, type Harness } from './harness'
 
 const PHONE = '13912345678'
 const PASSWORD = 'Newcomer#2026'
+/** The seeded shipper without a certification. */
+const DEMO_PHONE = '13800138001'
 
-describe('a newcomer registers, logs out and logs in again', () => {
+describe('accounts in the browser', () => {
   let h: Harness
 
   beforeAll(async () => {
@@ -14,15 +16,15 @@ describe('a newcomer registers, logs out and logs in again', () => {
   afterAll(() => h?.close())
 
   const hash = (page: Page) => page.evaluate(() => location.hash)
-  const screen = (page: Page) => page.locator('.app-shell__screen:visible')
+  const screen = (page: Page) => page.locator('.app-shell__screen--top')
   const toasts = (page: Page) => page.locator('.van-toast:visible .van-toast__text').allTextContents()
 
   /** The latest code texted to the phone, as the control page lists it. */
-  async function textedCode(purpose: string): Promise<string> {
+  async function textedCode(purpose: string, phone = PHONE): Promise<string> {
     let code = ''
     await expect
       .poll(async () => {
-        const rows = (await h.server.inject({ url: `/control/sms?phone=${PHONE}` })).json().data as {
+        const rows = (await h.server.inject({ url: `/control/sms?phone=${phone}` })).json().data as {
           purpose: string
           code: string
         }[]
@@ -31,6 +33,12 @@ describe('a newcomer registers, logs out and logs in again', () => {
       })
       .toMatch(/^\d{6}$/)
     return code
+  }
+
+  /** Taps the code link and waits, as a person would, until the app says the code was sent. */
+  async function askForCode(page: Page) {
+    await screen(page).getByText('获取验证码').click()
+    await expect.poll(() => toasts(page)).toContain('验证码已发送')
   }
 
   const storedValues = (page: Page) =>
@@ -54,8 +62,7 @@ describe('a newcomer registers, logs out and logs in again', () => {
     await form.getByPlaceholder('请输入昵称').fill('新来的发货人')
     await form.getByPlaceholder('请输入手机号码').fill(PHONE)
     await form.getByPlaceholder('请输入密码').fill(PASSWORD)
-    await form.getByText('获取验证码').click()
-    await expect.poll(() => toasts(page)).toContain('验证码已发送')
+    await askForCode(page)
     await form.getByPlaceholder('请输入验证码').fill(await textedCode('注册'))
     await screenshot(page, 'account-register')
     await form.getByRole('button', { name: '注 册' }).click()
@@ -93,7 +100,7 @@ describe('a newcomer registers, logs out and logs in again', () => {
     const quick = screen(page)
     await quick.getByText('快捷登录').click()
     await quick.getByPlaceholder('请输入手机号码').fill(PHONE)
-    await quick.getByText('获取验证码').click()
+    await askForCode(page)
     await quick.getByPlaceholder('请输入验证码').fill(await textedCode('登录'))
     await quick.getByRole('button', { name: '登录' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/index/index')
@@ -102,6 +109,30 @@ describe('a newcomer registers, logs out and logs in again', () => {
       afterPassword.filter((entry) => entry.startsWith('tarvo:userList=')),
     )
     expect(afterCode.join('\n')).not.toContain(PASSWORD)
+    await page.context().close()
+  })
+
+  it('resets a forgotten password and logs in with the new one', async () => {
+    const { page } = await phonePage(h.browser)
+    await page.goto(`${h.origin}/`)
+    await expect.poll(() => hash(page)).toBe('#/pages/login/login')
+    await screen(page).getByText('忘记密码').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/login/forgetpassword')
+    const form = screen(page)
+    await form.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
+    await askForCode(page)
+    await form.getByPlaceholder('请输入验证码').fill(await textedCode('找回密码', DEMO_PHONE))
+    await form.getByPlaceholder('请输入新密码').fill('Reset#2027')
+    await form.getByPlaceholder('请再次输入新密码').fill('Reset#2027')
+    await screenshot(page, 'account-forgot-password')
+    await form.getByRole('button', { name: '确认修改' }).click()
+    await expect.poll(() => toasts(page)).toContain('密码修改成功')
+    await expect.poll(() => hash(page)).toBe('#/pages/login/login')
+    const login = screen(page)
+    await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
+    await login.getByPlaceholder('请输入密码').fill('Reset#2027')
+    await login.getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index')
     await page.context().close()
   })
 })

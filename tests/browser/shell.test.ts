@@ -24,7 +24,7 @@ describe('the app shell in the browser, against the simulator', () => {
   }
 
   const hash = (page: Page) => page.evaluate(() => location.hash)
-  const title = (page: Page) => page.locator('.app-shell__screen:visible .van-nav-bar__title').textContent()
+  const title = (page: Page) => page.locator('.app-shell__screen--top .van-nav-bar__title').textContent()
 
   it('opens with the tab bar, switches tabs, opens a deep link, goes back and speaks a push', async () => {
     const page = await loggedInPage()
@@ -68,7 +68,7 @@ describe('the app shell in the browser, against the simulator', () => {
     const page = await loggedInPage()
     await page.goto(`${h.origin}/#/pages/order/jiajia?id=3`)
     await expect.poll(() => title(page)).toBe('加价列表')
-    await page.locator('.app-shell__screen:visible .van-nav-bar__left').click()
+    await page.locator('.app-shell__screen--top .van-nav-bar__left').click()
     await expect.poll(() => hash(page)).toBe('#/pages/index/index')
     await page.evaluate(() => (location.hash = '#/pages/nowhere/nowhere'))
     await expect.poll(() => hash(page)).toBe('#/pages/index/index')
@@ -78,7 +78,7 @@ describe('the app shell in the browser, against the simulator', () => {
   it('opens the registration of an invitation link with the referral code locked', async () => {
     const { page } = await phonePage(h.browser)
     await page.goto(`${h.origin}/#/pages/login/zhuce?code=AB12CD`)
-    const referral = page.locator('.app-shell__screen:visible').getByPlaceholder('请输入推荐码')
+    const referral = page.locator('.app-shell__screen--top').getByPlaceholder('请输入推荐码')
     await expect.poll(() => referral.inputValue()).toBe('AB12CD')
     expect(await referral.getAttribute('readonly')).not.toBeNull()
     expect(await page.locator('.account-header__back').count()).toBe(0)
