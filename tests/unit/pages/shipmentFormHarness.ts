@@ -110,14 +110,17 @@ export interface FormAppOptions {
   profile?: Record<string, unknown> | null
   /** What the phone's position facility answers, one entry per call. */
   positions?: (Position | undefined | 'throw')[]
+  /** The phone's clock; `TODAY` by default. */
+  now?: Date
 }
 
 /** The real services and navigator over a method-routing fake server, with the form screens registered. */
 export function formApp(options: FormAppOptions = {}) {
+  const now = () => options.now ?? TODAY
   const test = createTestApp({
     screens: {
-      'pages/fahuo/fahuo': (app) => new ShipmentFormScreen(app, { route: 'tab', now: () => TODAY }),
-      'pages/fahuo/saveocne': (app) => new ShipmentFormScreen(app, { route: 'edit', now: () => TODAY }),
+      'pages/fahuo/fahuo': (app) => new ShipmentFormScreen(app, { route: 'tab', now }),
+      'pages/fahuo/saveocne': (app) => new ShipmentFormScreen(app, { route: 'edit', now }),
       'pages/fahuo/driver': (app) => new DriverPickerScreen(app),
     },
   })
