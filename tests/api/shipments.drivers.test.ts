@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { RequestOf } from '@/contract/methods'
+import type { RequestOf, ShipInfo } from '@/contract/methods'
 import { clientFor, signIn, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator
@@ -229,24 +229,23 @@ describe('home.orderCreate', () => {
 })
 
 /** The form record of a shipment the server returned, as the edit screen posts it. */
-function shipmentForm(info: Record<string, unknown>): RequestOf<'?method=home.releaseShip'> {
-  const join = (list: unknown) => (list as string[]).join('-')
+function shipmentForm(info: ShipInfo): RequestOf<'?method=home.releaseShip'> {
   return {
-    id: info.id as number,
-    dispatch: info.dispatch as string,
-    vehicle: info.vehicle as string,
-    number: info.number as number,
-    price: info.price as number,
+    id: info.id,
+    dispatch: info.dispatch,
+    vehicle: info.vehicle,
+    number: info.number,
+    price: info.price,
     price_type: info.price_type as 1 | 2,
-    remark: info.remark as string,
-    unload_address: join(info.unload_address),
-    load_address: join(info.load_address),
-    load_time: info.load_time as string,
-    unload_time: info.unload_time as string,
-    deposit: info.deposit as number,
+    remark: info.remark,
+    unload_address: info.unload_address.join('-'),
+    load_address: info.load_address.join('-'),
+    load_time: info.load_time,
+    unload_time: info.unload_time,
+    deposit: info.deposit,
     is_deposit: info.is_deposit as 1 | 2,
-    load_lng_lat: info.load_lng_lat as string,
-    unload_lng_lat: info.unload_lng_lat as string,
+    load_lng_lat: info.load_lng_lat,
+    unload_lng_lat: info.unload_lng_lat,
   }
 }
 
