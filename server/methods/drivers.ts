@@ -7,7 +7,6 @@ export const driverMethods: HandlerTable = {
   'home.memberAll': {
     login: true,
     handle(input, ctx) {
-      ctx.auth()
       return ok({ list: listDrivers(ctx.db, ctx.origin, input.page, (input.key ?? '').trim()) })
     },
   },

@@ -1,3 +1,4 @@
+import { DEMO_PHONE } from '../auth'
 import { dispatchConfig, informationGroups } from '../dispatchConfig'
 import { recommendedDrivers } from '../drivers'
 import { ApiError, ok } from '../envelope'
@@ -15,7 +16,6 @@ import {
   shipInfoOf,
   updateShip,
 } from '../ships'
-import { DEMO_PHONE } from '../auth'
 
 /** Unread messages: there is no message store yet; the certified demo shipper always has two. */
 const DEMO_UNREAD = 2
@@ -23,16 +23,14 @@ const DEMO_UNREAD = 2
 export const shipmentMethods: HandlerTable = {
   'home.deliver': {
     login: true,
-    handle(_input, ctx) {
-      ctx.auth()
+    handle() {
       return ok(dispatchConfig())
     },
   },
 
   'home.deliverMessage': {
     login: true,
-    handle(input, ctx) {
-      ctx.auth()
+    handle(input) {
       const groups = informationGroups(Number(input.message_id))
       if (groups === undefined) throw new ApiError(400, '车辆类型不存在')
       return ok(groups)
@@ -41,8 +39,7 @@ export const shipmentMethods: HandlerTable = {
 
   'home.distance': {
     login: true,
-    handle(input, ctx) {
-      ctx.auth()
+    handle(input) {
       const lng = coordinateOf(input.lng, 180)
       const lat = coordinateOf(input.lat, 90)
       if (lng === undefined || lat === undefined) throw new ApiError(400, '装货地坐标不正确')

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RequestOf, ShipInfo } from '@/contract/methods'
+import { DEMO_PHONE } from '../../server/auth'
 import { clientFor, signIn, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator
@@ -103,6 +104,28 @@ describe('home.memberAll', () => {
     expect((await drivers(client, 1, '')).map((row) => row.id)).toEqual(
       (await drivers(client, 1)).map((row) => row.id),
     )
+  })
+})
+
+describe('seeding', () => {
+  it('happens once: a restart neither repeats the drivers nor undoes a changed membership', async () => {
+    const dir = `${sim.dir}/restart`
+    const first = await startSimulator({}, dir)
+    const count = (target: Simulator) =>
+      target.app.services.db.prepare('SELECT count(*) AS n FROM drivers').get() as { n: number }
+    const members = (target: Simulator) =>
+      target.app.services.db.prepare('SELECT phone FROM users WHERE is_member = 1').all()
+    expect(count(first)).toEqual({ n: 25 })
+    expect(members(first)).toEqual([{ phone: DEMO_PHONE }])
+    first.app.services.db.prepare('UPDATE users SET is_member = 0').run()
+    await first.close()
+    const second = await startSimulator({}, dir)
+    try {
+      expect(count(second)).toEqual({ n: 25 })
+      expect(members(second)).toEqual([])
+    } finally {
+      await second.close()
+    }
   })
 })
 
