@@ -83,6 +83,18 @@ describe('shipping method picker', () => {
     expect(screen.peopleBox).toBe('disabled')
   })
 
+  it.each([
+    ['fewer than five groups: no number of people', [0, 1, 2], '救援车/不限/不限/不限'],
+    ['no groups: the kind title alone', [], '救援车'],
+  ])('kind 2 with %s', async (_, kept, text) => {
+    const groups = CONFIG.list.filter((group) => group.deliver_id === 2)
+    const list = kept.map((at) => groups[at])
+    const { screen } = await methodPicker([ok({ ...CONFIG, list })])
+    screen.chooseKind(CONFIG.deliver[1])
+    expect(screen.peopleBox).toBe('hidden')
+    expect(screen.resultText).toBe(text)
+  })
+
   it('writes the kind under cartype when a kind chip is tapped and starts its groups at their first options', async () => {
     const { screen, store } = await methodPicker()
     screen.chooseOption(0, 2)
