@@ -133,6 +133,8 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
     picker: null as OpenPicker,
     /** The open picker's selected values (positions in its columns). */
     pickerValues: [] as number[],
+    /** Counts the openings of a picker: each opening shows a fresh picker at its values. */
+    pickerOpenings: 0,
     /** A posting is waiting for the server. */
     posting: false,
   })
@@ -312,8 +314,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
     const { day, slot } = this.timeLines(picker)
     const days = picker === 'load' ? this.loadingDays : this.unloadingDays
     const at = (list: readonly string[], entry: string) => Math.max(0, list.indexOf(entry))
-    this.state.pickerValues = [at(days, day), at(TIME_SLOTS, slot)]
-    this.state.picker = picker
+    this.showPicker(picker, [at(days, day), at(TIME_SLOTS, slot)])
   }
 
   /** Confirms the open time picker at the given positions of its day and slot columns. */
@@ -403,8 +404,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
       this.app.ui.showToast({ title: '暂无历史记录', icon: 'none', mask: true })
       return
     }
-    state.pickerValues = [0]
-    state.picker = 'remark'
+    this.showPicker('remark', [0])
   }
 
   confirmRemark(index: number): void {
@@ -493,6 +493,13 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
       underReview,
       text: underReview ? UNDER_REVIEW_TEXT : NOT_CERTIFIED_TEXT,
     }
+  }
+
+  private showPicker(picker: OpenPicker, values: number[]): void {
+    const { state } = this
+    state.pickerValues = values
+    state.pickerOpenings++
+    state.picker = picker
   }
 
   private goBack(): void {
