@@ -183,6 +183,22 @@ describe('the shipment form against the simulator', () => {
     expect(await page.evaluate(() => localStorage.getItem('tarvo:mark'))).toBe(
       JSON.stringify(JSON.stringify(['周末也可以装车，请提前电话联系'])),
     )
+
+    // The restart gave a fresh form; the remark history offers the posted remark.
+    await page.locator('.van-tabbar-item', { hasText: '发货' }).click()
+    const fresh = screen(page)
+    await expect.poll(() => fresh.locator('.address-row__text').first().textContent()).toContain('请选择')
+    await fresh.getByRole('button', { name: '历史记录' }).click()
+    const history = page.locator('.van-picker:visible')
+    await expect
+      .poll(() => history.locator('.van-picker-column__item').allTextContents())
+      .toEqual(['周末也可以装车，请提前电话联系'])
+    await page.waitForTimeout(400)
+    await screenshot(page, 'shipment-remark-history')
+    await history.locator('.van-picker__confirm').click()
+    await expect
+      .poll(() => fresh.getByPlaceholder('请输入备注内容').inputValue())
+      .toBe('周末也可以装车，请提前电话联系')
     await context.close()
   })
 

@@ -150,6 +150,8 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
   private draftsReceived = 0
   /** A posting succeeded and the app restarts at home: nothing more is posted from this form. */
   private finished = false
+  /** The calendar day the day list was built on. */
+  private daysBuiltFor = ''
 
   constructor(
     private readonly app: AppServices,
@@ -163,8 +165,8 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
   // ---- lifecycle -------------------------------------------------------------------------------
 
   override onLoad(query: Query): void {
+    this.buildDays()
     const { state } = this
-    state.days = buildDayList(this.options.now?.() ?? new Date())
     this.checkIdentity()
     if (this.options.route === 'edit') {
       const mode: 0 | 1 = query.type === '1' ? 1 : 0
@@ -177,6 +179,11 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
 
   override onShow(): void {
     const { state } = this
+    // The tab form lives until the app restarts: a new calendar day brings a new day list.
+    if (this.dayKey(this.now()) !== this.daysBuiltFor) {
+      this.buildDays()
+      state.loadingDayPosition = loadingDayPositionOf(state.days, textOf(state.record.load_time))
+    }
     if (state.draftChosen) {
       this.restoreFromRecord()
       state.draftChosen = false
@@ -493,6 +500,20 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
       underReview,
       text: underReview ? UNDER_REVIEW_TEXT : NOT_CERTIFIED_TEXT,
     }
+  }
+
+  private now(): Date {
+    return this.options.now?.() ?? new Date()
+  }
+
+  private dayKey(date: Date): string {
+    return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`
+  }
+
+  private buildDays(): void {
+    const now = this.now()
+    this.state.days = buildDayList(now)
+    this.daysBuiltFor = this.dayKey(now)
   }
 
   private showPicker(picker: OpenPicker, values: number[]): void {

@@ -301,6 +301,34 @@ describe('the time pickers', () => {
     expect(form.state.days.slice(0, 5)).toEqual(['今天(2-27)', '今天明天均可', '2-28', '2-29', '3-1'])
     expect(form.state.days).toHaveLength(15)
   })
+
+  it('are built again when the form comes back on another calendar day', async () => {
+    const clock = { now: new Date(2026, 2, 7, 23, 50) }
+    const { openTab, nav } = formApp({ clock })
+    const form = await openTab()
+    form.openTimePicker('load')
+    form.confirmTime(3, 0)
+    clock.now = new Date(2026, 2, 7, 23, 59)
+    await nav.switchTab('pages/index/index')
+    await nav.switchTab('pages/fahuo/fahuo')
+    expect(form.state.days[0]).toBe('今天(3-7)')
+    clock.now = new Date(2026, 2, 8, 0, 5)
+    await nav.switchTab('pages/index/index')
+    await nav.switchTab('pages/fahuo/fahuo')
+    expect(form.loadingDays).toEqual([
+      '今天(3-8)',
+      '今天明天均可',
+      '3-9',
+      '3-10',
+      '3-11',
+      '3-12',
+      '3-13',
+      '3-14',
+    ])
+    expect(form.state.record.load_time).toBe('3-9——全天都可以')
+    expect(form.state.loadingDayPosition).toBe(2)
+    expect(form.unloadingDays[0]).toBe('3-9')
+  })
 })
 
 describe('remarks', () => {

@@ -112,11 +112,13 @@ export interface FormAppOptions {
   positions?: (Position | undefined | 'throw')[]
   /** The phone's clock; `TODAY` by default. */
   now?: Date
+  /** A clock a test moves on. */
+  clock?: { now: Date }
 }
 
 /** The real services and navigator over a method-routing fake server, with the form screens registered. */
 export function formApp(options: FormAppOptions = {}) {
-  const now = () => options.now ?? TODAY
+  const now = () => options.clock?.now ?? options.now ?? TODAY
   const test = createTestApp({
     screens: {
       'pages/fahuo/fahuo': (app) => new ShipmentFormScreen(app, { route: 'tab', now }),
