@@ -359,7 +359,7 @@ describe('the shipment form against the simulator', () => {
       await expect.poll(() => hash(page)).toBe('#/pages/index/index')
       await page.locator('.van-tabbar-item', { hasText: '发货' }).click()
       await expect.poll(() => dialog.isVisible()).toBe(true)
-      await dialog.getByRole('button', { name: '确认' }).click()
+      await dialog.getByRole('button', { name: '确定' }).click()
       if (identity === 3) await expect.poll(() => hash(page)).toBe('#/pages/login/renzheng/renzheng')
       else expect(await hash(page)).toBe('#/pages/fahuo/fahuo')
       expect(ships(session.id)).toEqual([])
