@@ -1,178 +1,73 @@
-/** A district with a representative GCJ-02 point. */
-export interface District {
-  province: string
-  city: string
-  district: string
-  adcode: string
-  township: string
-  lng: number
-  lat: number
-}
+import { type City, type District, pick, type Province, regionTable, unitHash, WORDS } from './districts'
 
-/** A small set of well-known districts; enough for matching and nearest-place look-ups. */
-export const DISTRICTS: District[] = [
-  {
-    province: '北京市',
-    city: '北京市',
-    district: '东城区',
-    adcode: '110101',
-    township: '东华门街道',
-    lng: 116.416357,
-    lat: 39.928353,
-  },
-  {
-    province: '北京市',
-    city: '北京市',
-    district: '朝阳区',
-    adcode: '110105',
-    township: '建外街道',
-    lng: 116.443108,
-    lat: 39.92147,
-  },
-  {
-    province: '天津市',
-    city: '天津市',
-    district: '和平区',
-    adcode: '120101',
-    township: '劝业场街道',
-    lng: 117.214699,
-    lat: 39.117196,
-  },
-  {
-    province: '上海市',
-    city: '上海市',
-    district: '黄浦区',
-    adcode: '310101',
-    township: '南京东路街道',
-    lng: 121.484443,
-    lat: 31.231763,
-  },
-  {
-    province: '上海市',
-    city: '上海市',
-    district: '浦东新区',
-    adcode: '310115',
-    township: '陆家嘴街道',
-    lng: 121.544379,
-    lat: 31.221517,
-  },
-  {
-    province: '重庆市',
-    city: '重庆市',
-    district: '渝中区',
-    adcode: '500103',
-    township: '解放碑街道',
-    lng: 106.568896,
-    lat: 29.552736,
-  },
-  {
-    province: '山东省',
-    city: '济南市',
-    district: '历下区',
-    adcode: '370102',
-    township: '泉城路街道',
-    lng: 117.076441,
-    lat: 36.666465,
-  },
-  {
-    province: '山东省',
-    city: '青岛市',
-    district: '市南区',
-    adcode: '370202',
-    township: '八大关街道',
-    lng: 120.412392,
-    lat: 36.075651,
-  },
-  {
-    province: '江苏省',
-    city: '南京市',
-    district: '玄武区',
-    adcode: '320102',
-    township: '新街口街道',
-    lng: 118.797861,
-    lat: 32.048628,
-  },
-  {
-    province: '浙江省',
-    city: '杭州市',
-    district: '西湖区',
-    adcode: '330106',
-    township: '北山街道',
-    lng: 120.130396,
-    lat: 30.259242,
-  },
-  {
-    province: '湖北省',
-    city: '武汉市',
-    district: '江岸区',
-    adcode: '420102',
-    township: '大智街道',
-    lng: 114.30917,
-    lat: 30.60059,
-  },
-  {
-    province: '广东省',
-    city: '广州市',
-    district: '天河区',
-    adcode: '440106',
-    township: '天河南街道',
-    lng: 113.361597,
-    lat: 23.124817,
-  },
-  {
-    province: '广东省',
-    city: '深圳市',
-    district: '南山区',
-    adcode: '440305',
-    township: '粤海街道',
-    lng: 113.930476,
-    lat: 22.533013,
-  },
-  {
-    province: '四川省',
-    city: '成都市',
-    district: '锦江区',
-    adcode: '510104',
-    township: '春熙路街道',
-    lng: 104.083347,
-    lat: 30.656016,
-  },
-  {
-    province: '陕西省',
-    city: '西安市',
-    district: '雁塔区',
-    adcode: '610113',
-    township: '小寨路街道',
-    lng: 108.948024,
-    lat: 34.222595,
-  },
-]
+export { type City, type District, type Province, unitHash } from './districts'
 
 export type MatchLevel = '省' | '市' | '区县'
 
-/** How a district's name reads in a full address: municipalities name the city once. */
+export type Match =
+  { level: '区县'; place: District } | { level: '市'; place: City } | { level: '省'; place: Province }
+
+/** How a district's name reads in a full address: a municipality, or a unit directly under a province, names no city. */
 export function fullName(place: District): string {
-  return place.province === place.city
-    ? `${place.city}${place.district}`
-    : `${place.province}${place.city}${place.district}`
+  const city = place.city === '' || place.city === place.province ? '' : place.city
+  return `${place.province}${city}${place.district}`
+}
+
+export function cityName(place: City): string {
+  return place.province + place.city
+}
+
+const shortProvince = (name: string) => name.replace(/(省|市|壮族自治区|回族自治区|维吾尔自治区|自治区)$/, '')
+const shortCity = (name: string) => {
+  const short = name.replace(/(市|地区|盟)$/, '')
+  return short.length >= 2 ? short : name
+}
+
+/** The length of the name (or its short form) found in the text; 0 when neither is there. */
+function found(text: string, name: string, short: string): number {
+  if (name === '') return 0
+  if (text.includes(name)) return name.length
+  return short !== name && text.includes(short) ? short.length : 0
 }
 
 /**
- * The district an address names: the most specific part found in the text wins (district over city
- * over province), and among equals the one agreeing with more of the text.
+ * The region an address names: the most specific level found in the text wins (district over city over
+ * province), among equals the one agreeing with more of the text (its city and province, then the
+ * longer names), then the first in code order.
  */
-export function matchAddress(address: string): { place: District; level: MatchLevel } | undefined {
-  let best: { place: District; level: MatchLevel; score: number } | undefined
-  for (const place of DISTRICTS) {
-    const has = (name: string, short: string): boolean => address.includes(name) || address.includes(short)
-    const province = has(place.province, place.province.replace(/[省市]$/, ''))
-    const city = has(place.city, place.city.replace(/市$/, ''))
-    const district = address.includes(place.district)
-    const score = (district ? 4 : 0) + (city ? 2 : 0) + (province ? 1 : 0)
-    if (score === 0 || (best && best.score >= score)) continue
-    best = { place, score, level: district ? '区县' : city ? '市' : '省' }
+export function matchAddress(address: string): Match | undefined {
+  const text = address.replace(/\s+/g, '')
+  if (text === '') return undefined
+  const { provinces, cities, districts } = regionTable()
+  const provinceHit = new Map(
+    provinces.map((p) => [p.province, found(text, p.province, shortProvince(p.province))]),
+  )
+  const cityHit = (city: string) => found(text, city, shortCity(city))
+
+  let best: { match: Match; score: number; length: number } | undefined
+  const consider = (match: Match, score: number, length: number) => {
+    if (!best || score > best.score || (score === best.score && length > best.length))
+      best = { match, score, length }
   }
-  return best && { place: best.place, level: best.level }
+  for (const place of districts) {
+    // A city that is its own only district (东莞市) is found by the city's name.
+    const own = found(text, place.district || place.city, place.district || place.city)
+    if (own === 0) continue
+    const city = place.city === place.province ? 0 : cityHit(place.city)
+    const province = provinceHit.get(place.province)!
+    consider({ level: '区县', place }, 4 + (city ? 2 : 0) + (province ? 1 : 0), own + city + province)
+  }
+  for (const place of cities) {
+    const city = cityHit(place.city)
+    if (city === 0) continue
+    const province = provinceHit.get(place.province)!
+    consider({ level: '市', place }, 2 + (province ? 1 : 0), city + province)
+  }
+  for (const place of provinces) {
+    const province = provinceHit.get(place.province)!
+    if (province > 0) consider({ level: '省', place }, 1, province)
+  }
+  return best?.match
 }
 
 const EARTH_RADIUS_M = 6_371_000
@@ -186,21 +81,18 @@ export function distanceMetres(aLng: number, aLat: number, bLng: number, bLat: n
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
-export function nearestDistrict(lng: number, lat: number): District {
-  let nearest = DISTRICTS[0]
+/** Farther than this from every district's point, a point is taken to lie outside the table. */
+export const OUTSIDE_M = 500_000
+
+/** The district whose point is nearest, or undefined for a point outside the table. */
+export function nearestDistrict(lng: number, lat: number): District | undefined {
+  let nearest: District | undefined
   let shortest = Infinity
-  for (const place of DISTRICTS) {
+  for (const place of regionTable().districts) {
     const distance = distanceMetres(lng, lat, place.lng, place.lat)
     if (distance < shortest) [nearest, shortest] = [place, distance]
   }
-  return nearest
-}
-
-/** A stable number in [0, 1) from a text, for figures that must not change between calls. */
-export function unitHash(text: string): number {
-  let hash = 2166136261
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619)
-  return (hash >>> 0) / 2 ** 32
+  return shortest <= OUTSIDE_M ? nearest : undefined
 }
 
 export function parseLocation(text: unknown): { lng: number; lat: number } | undefined {
@@ -214,4 +106,82 @@ export function parseLocation(text: unknown): { lng: number; lat: number } | und
 
 export function formatPoint(lng: number, lat: number): string {
   return `${lng.toFixed(6)},${lat.toFixed(6)}`
+}
+
+/** Roads run through blocks of this size (degrees); places sit one at most in each cell of `PLACE_CELL`. */
+const ROAD_BLOCK = 0.01
+const PLACE_CELL = 0.002
+const ROAD_KINDS = ['路', '大街', '大道', '街']
+
+/** The road of the block a point lies in, and a house number for the point. */
+export function streetAt(lng: number, lat: number): { street: string; number: string } {
+  const block = `${Math.floor(lng / ROAD_BLOCK)}:${Math.floor(lat / ROAD_BLOCK)}`
+  const street = `${pick(WORDS, `${block}#road`)}${pick(ROAD_KINDS, `${block}#kind`)}`
+  const number = 1 + Math.floor(unitHash(formatPoint(lng, lat)) * 298)
+  return { street, number: `${number}号` }
+}
+
+/** Kinds of place: the end of the name and Amap's type text. */
+const PLACE_KINDS: readonly [string, string][] = [
+  ['物流园', '交通设施服务;物流速递;物流仓储场地'],
+  ['汽车城', '汽车销售;汽车销售;汽车综合销售'],
+  ['货运站', '交通设施服务;货运站;货运站'],
+  ['停车场', '交通设施服务;停车场;停车场相关'],
+  ['加油站', '汽车服务;加油站;加油站'],
+  ['广场', '风景名胜;公园广场;城市广场'],
+  ['大厦', '商务住宅;楼宇;商务写字楼'],
+  ['家园', '商务住宅;住宅小区;住宅小区'],
+  ['公园', '风景名胜;公园广场;公园'],
+  ['酒店', '住宿服务;宾馆酒店;宾馆酒店'],
+  ['汽修厂', '汽车维修;汽车综合维修;汽车综合维修'],
+  ['仓储中心', '交通设施服务;物流速递;物流仓储场地'],
+  ['商务中心', '商务住宅;楼宇;商务写字楼'],
+  ['医院', '医疗保健服务;综合医院;综合医院'],
+  ['学校', '科教文化服务;学校;学校'],
+]
+
+export interface Place {
+  id: string
+  name: string
+  type: string
+  /** The street address: road and house number. */
+  address: string
+  lng: number
+  lat: number
+}
+
+function placeInCell(column: number, row: number): Place | undefined {
+  const seed = `${column}:${row}`
+  if (unitHash(`${seed}#has`) >= 0.55) return undefined
+  const lng = Math.round((column + 0.15 + 0.7 * unitHash(`${seed}#x`)) * PLACE_CELL * 1e6) / 1e6
+  const lat = Math.round((row + 0.15 + 0.7 * unitHash(`${seed}#y`)) * PLACE_CELL * 1e6) / 1e6
+  const [ending, type] = pick(PLACE_KINDS, `${seed}#kind`)
+  const { street, number } = streetAt(lng, lat)
+  const word = unitHash(`${seed}#named`) < 0.3 ? street : pick(WORDS, `${seed}#word`)
+  const id = `B0${Math.floor(unitHash(`${seed}#id`) * 0xffffffff)
+    .toString(16)
+    .toUpperCase()
+    .padStart(8, '0')}`
+  return { id, name: `${word}${ending}`, type, address: `${street}${number}`, lng, lat }
+}
+
+/**
+ * The places within `radius` metres of a point, nearest first. Places are fixed on the ground: the same
+ * place keeps its name and point whatever point one asks around.
+ */
+export function placesAround(lng: number, lat: number, radius: number): { place: Place; distance: number }[] {
+  const rows = Math.ceil(radius / 111_000 / PLACE_CELL) + 1
+  const columns = Math.ceil(rows / Math.max(0.1, Math.cos((lat * Math.PI) / 180)))
+  const column0 = Math.floor(lng / PLACE_CELL)
+  const row0 = Math.floor(lat / PLACE_CELL)
+  const near: { place: Place; distance: number }[] = []
+  for (let row = row0 - rows; row <= row0 + rows; row++) {
+    for (let column = column0 - columns; column <= column0 + columns; column++) {
+      const place = placeInCell(column, row)
+      if (!place) continue
+      const distance = distanceMetres(lng, lat, place.lng, place.lat)
+      if (distance <= radius) near.push({ place, distance })
+    }
+  }
+  return near.sort((a, b) => a.distance - b.distance || (a.place.id < b.place.id ? -1 : 1))
 }

@@ -1,13 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import {
+  cityName,
   type District,
   distanceMetres,
   formatPoint,
   fullName,
+  type Match,
   matchAddress,
   nearestDistrict,
   parseLocation,
-  unitHash,
+  type Place,
+  placesAround,
+  streetAt,
 } from './places'
 
 type Query = Record<string, unknown>
@@ -20,8 +24,19 @@ const ROAD_FACTOR = 1.3
 const SPEED_M_PER_S = 60_000 / 3600
 const ROUTE_POINTS = 20
 const ROUTE_STEPS = 4
+/** Places named around a point by reverse geocoding. */
+const REGEO_POIS = 10
+const REGEO_RADIUS_M = 1000
+/** Place search around a point: default and largest radius, default and largest page. */
+const AROUND_RADIUS_M = 3000
+const AROUND_PAGE = 20
+const AROUND_PAGE_MAX = 25
 
-/** The Amap web service as the app uses it, with figures computed from a small district table. */
+/**
+ * The Amap web service as the app uses it, over the whole region table: geocoding, reverse geocoding,
+ * places around a point and driving routes. Every figure is worked out from the table and stable
+ * hashes, so the same question always gets the same answer.
+ */
 export function registerAmap(app: FastifyInstance, amapKey: string): void {
   const serve = (url: string, answer: (query: Query) => object): void => {
     app.get(url, (request: FastifyRequest, reply: FastifyReply) => {
@@ -31,7 +46,59 @@ export function registerAmap(app: FastifyInstance, amapKey: string): void {
   }
   serve('/amap/v3/geocode/geo', geocode)
   serve('/amap/v3/geocode/regeo', regeocode)
+  serve('/amap/v3/place/around', around)
   serve('/amap/v5/direction/driving', driving)
+}
+
+/** Amap writes an empty field as `[]`. */
+const field = (text: string): string | [] => (text === '' ? [] : text)
+
+function geocodeOf(match: Match): object {
+  const base = { country: '中国', street: [], number: [] }
+  switch (match.level) {
+    case '区县': {
+      const { place } = match
+      return {
+        ...base,
+        formatted_address: fullName(place),
+        province: place.province,
+        city: field(place.city),
+        citycode: [],
+        district: field(place.district),
+        adcode: place.adcode,
+        location: formatPoint(place.lng, place.lat),
+        level: '区县',
+      }
+    }
+    case '市': {
+      const { place } = match
+      return {
+        ...base,
+        formatted_address: cityName(place),
+        province: place.province,
+        city: place.city,
+        citycode: [],
+        district: [],
+        adcode: place.adcode,
+        location: formatPoint(place.lng, place.lat),
+        level: '市',
+      }
+    }
+    case '省': {
+      const { place } = match
+      return {
+        ...base,
+        formatted_address: place.province,
+        province: place.province,
+        city: [],
+        citycode: [],
+        district: [],
+        adcode: place.adcode,
+        location: formatPoint(place.lng, place.lat),
+        level: '省',
+      }
+    }
+  }
 }
 
 /** An address the table does not know answers like Amap's: OK with no geocodes. */
@@ -40,64 +107,91 @@ function geocode(query: Query): object {
   if (typeof address !== 'string' || address.trim() === '') return INVALID_PARAMS
   const match = matchAddress(address)
   if (!match) return { ...OK, count: '0', geocodes: [] }
-  const { place, level } = match
+  return { ...OK, count: '1', geocodes: [geocodeOf(match)] }
+}
+
+function poiOf(place: Place, distance: number): Record<string, unknown> {
   return {
-    ...OK,
-    count: '1',
-    geocodes: [
-      {
-        formatted_address:
-          level === '区县' ? fullName(place) : level === '市' ? cityName(place) : place.province,
-        country: '中国',
-        province: place.province,
-        city: place.city,
-        district: place.district,
-        adcode: place.adcode,
-        location: formatPoint(place.lng, place.lat),
-        level,
-      },
-    ],
+    id: place.id,
+    name: place.name,
+    type: place.type,
+    tel: [],
+    address: place.address,
+    location: formatPoint(place.lng, place.lat),
+    distance: String(Math.round(distance)),
   }
 }
-
-function cityName(place: District): string {
-  return place.province === place.city ? place.city : place.province + place.city
-}
-
-const POI_NAMES = ['物流园', '汽车城', '货运站', '停车场']
 
 function regeocode(query: Query): object {
   const point = parseLocation(query.location)
   if (!point) return INVALID_PARAMS
   const place = nearestDistrict(point.lng, point.lat)
-  const pois = POI_NAMES.map((suffix, index) => {
-    const seed = unitHash(`${formatPoint(point.lng, point.lat)}#${index}`)
-    const angle = seed * 2 * Math.PI
-    const offset = 0.001 + 0.004 * unitHash(`${seed}`)
-    const lng = point.lng + offset * Math.cos(angle)
-    const lat = point.lat + offset * Math.sin(angle)
+  const withPois = query.extensions === 'all'
+  if (!place) {
+    const empty = { country: [], province: [], city: [], district: [], adcode: [], township: [] }
     return {
-      name: `${place.district}${suffix}`,
-      address: `${place.township}${index + 1}号`,
-      location: formatPoint(lng, lat),
-      distance: String(Math.round(distanceMetres(point.lng, point.lat, lng, lat))),
+      ...OK,
+      regeocode: { formatted_address: [], addressComponent: empty, ...(withPois && { pois: [] }) },
     }
-  }).sort((a, b) => Number(a.distance) - Number(b.distance))
+  }
+  const { street, number } = streetAt(point.lng, point.lat)
   return {
     ...OK,
     regeocode: {
-      formatted_address: `${fullName(place)}${place.township}`,
+      formatted_address: `${fullName(place)}${place.township}${street}${number}`,
       addressComponent: {
         country: '中国',
         province: place.province,
-        city: place.city,
-        district: place.district,
+        city: field(place.city),
+        district: field(place.district),
         adcode: place.adcode,
         township: place.township,
+        streetNumber: {
+          street,
+          number,
+          location: formatPoint(point.lng, point.lat),
+          direction: [],
+          distance: '0',
+        },
       },
-      pois,
+      ...(withPois && {
+        pois: placesAround(point.lng, point.lat, REGEO_RADIUS_M)
+          .slice(0, REGEO_POIS)
+          .map(({ place: poi, distance }) => poiOf(poi, distance)),
+      }),
     },
   }
+}
+
+const wholeNumber = (value: unknown, fallback: number, low: number, high: number): number => {
+  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : fallback
+  return Math.min(high, Math.max(low, number))
+}
+
+/** Places around a point, nearest first, a page at a time; each with its province, city and district. */
+function around(query: Query): object {
+  const point = parseLocation(query.location)
+  if (!point) return INVALID_PARAMS
+  const radius = wholeNumber(query.radius, AROUND_RADIUS_M, 1, AROUND_RADIUS_M)
+  const offset = wholeNumber(query.offset, AROUND_PAGE, 1, AROUND_PAGE_MAX)
+  const page = wholeNumber(query.page, 1, 1, 100)
+  const keywords = typeof query.keywords === 'string' ? query.keywords.trim() : ''
+  const near = nearestDistrict(point.lng, point.lat)
+    ? placesAround(point.lng, point.lat, radius).filter(({ place }) => place.name.includes(keywords))
+    : []
+  const pois = near.slice((page - 1) * offset, page * offset).map(({ place, distance }) => {
+    const area = nearestDistrict(place.lng, place.lat) as District
+    return {
+      ...poiOf(place, distance),
+      typecode: [],
+      pname: area.province,
+      cityname: area.city === '' ? area.province : area.city,
+      adname: area.district === '' ? area.city || area.province : area.district,
+      pcode: area.provinceCode,
+      adcode: area.adcode,
+    }
+  })
+  return { ...OK, count: String(near.length), suggestion: { keywords: [], cities: [] }, pois }
 }
 
 /** A gently bending line between the two points, split into a few steps. */

@@ -22,6 +22,7 @@ describe('amap key', () => {
   it.each([
     ['/v3/geocode/geo', { address: '北京市东城区' }],
     ['/v3/geocode/regeo', { location: dongcheng }],
+    ['/v3/place/around', { location: dongcheng }],
     ['/v5/direction/driving', { origin: dongcheng, destination: huangpu }],
   ])('%s refuses a missing or wrong key', async (path, query) => {
     const missing = await amap(path, query)
@@ -41,8 +42,14 @@ describe('geocode', () => {
     ['山东省济南市历下区经十路88号', '370102', '山东省济南市历下区', '区县'],
     ['北京市东城区东华门大街', '110101', '北京市东城区', '区县'],
     ['上海浦东新区世纪大道', '310115', '上海市浦东新区', '区县'],
-    ['广州市某某路', '440106', '广东省广州市', '市'],
-    ['浙江省', '330106', '浙江省', '省'],
+    ['广州市某某路', '440100', '广东省广州市', '市'],
+    ['浙江省', '330000', '浙江省', '省'],
+    // The region picker's path for a municipality, joined as the address screen geocodes it.
+    ['北京市北京市辖区朝阳区', '110105', '北京市朝阳区', '区县'],
+    ['吉林省长春市朝阳区', '220104', '吉林省长春市朝阳区', '区县'],
+    ['山东省济南市市中区', '370103', '山东省济南市市中区', '区县'],
+    ['内蒙古自治区锡林郭勒盟正镶白旗', '152529', '内蒙古自治区锡林郭勒盟正镶白旗', '区县'],
+    ['河南省济源市', '419001', '河南省济源市', '区县'],
   ])('finds %s', async (address, adcode, formatted, level) => {
     const reply = await amap('/v3/geocode/geo', { key, address })
     expect(reply).toMatchObject({ status: '1', info: 'OK', infocode: '10000', count: '1' })
@@ -63,8 +70,9 @@ describe('geocode', () => {
 
 describe('regeo', () => {
   it('names the nearest district and a few nearby places, the same each time', async () => {
-    const first = await amap('/v3/geocode/regeo', { key, location: '117.08,36.67' })
-    const again = await amap('/v3/geocode/regeo', { key, location: '117.08,36.67' })
+    const query = { key, location: '117.08,36.67', extensions: 'all' }
+    const first = await amap('/v3/geocode/regeo', query)
+    const again = await amap('/v3/geocode/regeo', query)
     expect(again).toEqual(first)
     const { regeocode } = first as { regeocode: Record<string, unknown> }
     expect(regeocode.addressComponent).toMatchObject({
