@@ -78,8 +78,8 @@ const ANCHORS: Record<string, Anchor> = {
   '65': { capital: [87.616848, 43.825592], centre: [85.5, 41.8], radius: 1.5 },
 }
 
-/** Well-known districts keep the figures they have always had. */
-const KNOWN: Record<string, { lng: number; lat: number; township: string }> = {
+/** Well-known districts keep the figures they have always had; Beijing's and Shanghai's lie where they are. */
+const KNOWN: Record<string, { lng: number; lat: number; township?: string }> = {
   '110101': { lng: 116.416357, lat: 39.928353, township: '东华门街道' },
   '110105': { lng: 116.443108, lat: 39.92147, township: '建外街道' },
   '120101': { lng: 117.214699, lat: 39.117196, township: '劝业场街道' },
@@ -95,6 +95,34 @@ const KNOWN: Record<string, { lng: number; lat: number; township: string }> = {
   '440305': { lng: 113.930476, lat: 22.533013, township: '粤海街道' },
   '510104': { lng: 104.083347, lat: 30.656016, township: '春熙路街道' },
   '610113': { lng: 108.948024, lat: 34.222595, township: '小寨路街道' },
+  '110102': { lng: 116.36, lat: 39.915 },
+  '110106': { lng: 116.286968, lat: 39.863642 },
+  '110107': { lng: 116.195445, lat: 39.914601 },
+  '110108': { lng: 116.298056, lat: 39.959912 },
+  '110109': { lng: 116.105381, lat: 39.937183 },
+  '110111': { lng: 116.139157, lat: 39.735535 },
+  '110112': { lng: 116.658603, lat: 39.902486 },
+  '110113': { lng: 116.653525, lat: 40.128936 },
+  '110114': { lng: 116.235906, lat: 40.218085 },
+  '110115': { lng: 116.338033, lat: 39.728908 },
+  '110116': { lng: 116.637122, lat: 40.324272 },
+  '110117': { lng: 117.112335, lat: 40.144783 },
+  '110118': { lng: 116.843352, lat: 40.377362 },
+  '110119': { lng: 115.985006, lat: 40.465325 },
+  '310104': { lng: 121.43752, lat: 31.179973 },
+  '310105': { lng: 121.4222, lat: 31.218123 },
+  '310106': { lng: 121.448224, lat: 31.229003 },
+  '310107': { lng: 121.392499, lat: 31.241701 },
+  '310109': { lng: 121.491832, lat: 31.26097 },
+  '310110': { lng: 121.522797, lat: 31.270755 },
+  '310112': { lng: 121.375972, lat: 31.111658 },
+  '310113': { lng: 121.489934, lat: 31.398896 },
+  '310114': { lng: 121.250333, lat: 31.383524 },
+  '310116': { lng: 121.330736, lat: 30.724697 },
+  '310117': { lng: 121.223543, lat: 31.03047 },
+  '310118': { lng: 121.113021, lat: 31.151209 },
+  '310120': { lng: 121.458472, lat: 30.912345 },
+  '310151': { lng: 121.397516, lat: 31.626946 },
 }
 
 /**

@@ -87,6 +87,18 @@ describe('the whole region table', () => {
 })
 
 describe('regeo', () => {
+  it.each([
+    ['天安门', '东城区', '116.397541,39.908901'],
+    ['外滩', '黄浦区', '121.504233,31.237686'],
+    ['颐和园', '海淀区', '116.275,39.999'],
+    ['浦东机场', '浦东新区', '121.805,31.144'],
+  ])('puts %s in %s', async (_, district, location) => {
+    const reply = (await amap('/v3/geocode/regeo', { location })) as {
+      regeocode: { addressComponent: object }
+    }
+    expect(reply.regeocode.addressComponent).toMatchObject({ district })
+  })
+
   it('names places only when asked for all extensions', async () => {
     const plain = (await amap('/v3/geocode/regeo', { location: '117.08,36.67' })) as { regeocode: object }
     expect(plain.regeocode).not.toHaveProperty('pois')
