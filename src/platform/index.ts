@@ -8,7 +8,6 @@ import {
   stableId,
 } from './device'
 import { SimulatedInstaller } from './simulated/installer'
-import { SimulatedMapChooser } from './simulated/mapChooser'
 import { SimulatedPayment } from './simulated/payment'
 import { SimulatedPush } from './simulated/push'
 import type { SimSheet } from './simulated/sheet'
@@ -22,6 +21,7 @@ import { IndexedDbPersistence } from './web/credentials/indexedDb'
 import { WebDialler } from './web/dialler'
 import { WebDomPicture } from './web/domPicture'
 import { AmapGeocoder } from './web/geocoder'
+import { LeafletMapChooser } from './web/mapChooser'
 import { WebPicturePicker } from './web/picturePicker'
 import { WebPosition } from './web/position'
 import { WebTextToSpeech } from './web/tts'
@@ -50,7 +50,7 @@ export function createBrowserPlatform({
     appInfo: browserAppInfo(navigator.userAgent),
     installer: new SimulatedInstaller(sheet),
     position: new WebPosition(geocoder),
-    mapChooser: new SimulatedMapChooser(sheet, geocoder),
+    mapChooser: new LeafletMapChooser(geocoder, settings),
     payment: new SimulatedPayment(sheet),
     wechat: new SimulatedWechat(sheet, () => stableId(storage, OPEN_ID_KEY, makeOpenId)),
     browser: new WebBrowserBridge(sheet),
