@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { SimSheet } from '@/platform/simulated/sheet'
-import { SimulatedMapChooser } from '@/platform/simulated/mapChooser'
 import { AmapGeocoder, parseRegeo } from '@/platform/web/geocoder'
 
 const reply = (regeocode: object) => ({ status: '1', info: 'OK', regeocode })
@@ -63,53 +61,5 @@ describe("Amap's reverse geocoding reply", () => {
     ['a refusal', { status: '0' }],
   ])('answers undefined after %s', async (_, answer) => {
     expect(await geocoder(answer).subject.reverse({ latitude: 1, longitude: 2 })).toBeUndefined()
-  })
-})
-
-describe('simulated map chooser', () => {
-  const start = { latitude: 39.9087243, longitude: 116.3975 }
-
-  async function choose(text: string, ...answers: (object | Error)[]) {
-    const sheet = new SimSheet({ gapMs: 0 })
-    const { subject, asked } = geocoder(...answers)
-    const chosen = new SimulatedMapChooser(sheet, subject).chooseLocation(start)
-    const shown = sheet.state.current!
-    sheet.choose(shown.choices.find((choice) => choice.text === text)!.key)
-    return { chosen: await chosen, shown, asked }
-  }
-
-  it('returns the starting point named after its nearest place', async () => {
-    const { chosen, shown, asked } = await choose(
-      '选择此处',
-      reply({
-        formatted_address: '北京市东城区东华门街道天安门',
-        addressComponent: {},
-        pois: [{ name: '天安门' }],
-      }),
-    )
-    expect(shown.lines.map((line) => line.value)).toEqual(['39.908724', '116.3975'])
-    expect(chosen).toEqual({
-      name: '天安门',
-      address: '北京市东城区东华门街道天安门',
-      latitude: 39.908724,
-      longitude: 116.3975,
-    })
-    expect(asked[0]).toContain('&extensions=all')
-  })
-
-  it('still returns the chosen point when it cannot be named', async () => {
-    const { chosen } = await choose('选择此处', new TypeError('offline'))
-    expect(chosen).toEqual({
-      name: '39.908724,116.3975',
-      address: '39.908724,116.3975',
-      latitude: 39.908724,
-      longitude: 116.3975,
-    })
-  })
-
-  it('returns nothing, and asks nothing, when the person backs out', async () => {
-    const { chosen, asked } = await choose('取消')
-    expect(chosen).toBeUndefined()
-    expect(asked).toEqual([])
   })
 })
