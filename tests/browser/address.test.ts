@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { createSession, createUser } from '../../server/auth'
-import { phonePage, screenshot, startHarness, type Harness } from './harness'
+import {
+  loggedInPhonePage,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+  type ShipperSession,
+} from './harness'
 
 describe('the address screen and the map chooser against the simulator', () => {
   let h: Harness
@@ -13,28 +19,8 @@ describe('the address screen and the map chooser against the simulator', () => {
 
   const db = () => h.server.services.db
 
-  /** A certified shipper with a session, and the profile the app stores at login. */
-  async function shipper(phone: string) {
-    const user = createUser(db(), { phone, nickname: '货主老周', isIdentity: 1, identity: '个人认证' })
-    const token = createSession(db(), user.id)
-    const reply = await h.server.inject({
-      method: 'POST',
-      url: '/api?method=users.userInfo',
-      headers: { token },
-      payload: {},
-    })
-    return { id: user.id, token, profile: (reply.json() as { data: unknown }).data }
-  }
-
-  async function loggedIn(session: { token: string; profile: unknown }) {
-    const opened = await phonePage(h.browser)
-    await opened.context.addInitScript(({ token, profile }) => {
-      if (localStorage.getItem('tarvo:token')) return
-      localStorage.setItem('tarvo:token', JSON.stringify(token))
-      localStorage.setItem('tarvo:user', JSON.stringify(profile))
-    }, session)
-    return opened
-  }
+  const shipper = (phone: string) => seedShipper(h, phone, '货主老周')
+  const loggedIn = (session: ShipperSession) => loggedInPhonePage(h.browser, session)
 
   const hash = (page: Page) => page.evaluate(() => location.hash)
   const top = (page: Page) => page.locator('.app-shell__screen--top')

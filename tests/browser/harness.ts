@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createSession, createUser } from '../../server/auth'
 import { startSimulator } from '../support/simulator'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs'
@@ -53,6 +54,47 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error.message))
   return { context, page }
+}
+
+export interface ShipperSession {
+  id: number
+  token: string
+  /** What users.userInfo answers, as the app stores it at login. */
+  profile: unknown
+}
+
+/** A shipper with a session; certified unless `isIdentity` says otherwise. */
+export async function seedShipper(
+  h: Harness,
+  phone: string,
+  nickname: string,
+  { isIdentity = 1, member = false }: { isIdentity?: 1 | 2 | 3; member?: boolean } = {},
+): Promise<ShipperSession> {
+  const { db } = h.server.services
+  const user = createUser(db, { phone, nickname, isIdentity, identity: '个人认证' })
+  if (member) db.prepare('UPDATE users SET is_member = 1 WHERE id = ?').run(user.id)
+  const token = createSession(db, user.id)
+  const reply = await h.server.inject({
+    method: 'POST',
+    url: '/api?method=users.userInfo',
+    headers: { token },
+    payload: {},
+  })
+  return { id: user.id, token, profile: (reply.json() as { data: unknown }).data }
+}
+
+/** A phone page whose storage holds the session from the first load on, as after a login. */
+export async function loggedInPhonePage(
+  browser: Browser,
+  session: { token: string; profile: unknown },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await phonePage(browser)
+  await opened.context.addInitScript(({ token, profile }) => {
+    if (localStorage.getItem('tarvo:token')) return
+    localStorage.setItem('tarvo:token', JSON.stringify(token))
+    localStorage.setItem('tarvo:user', JSON.stringify(profile))
+  }, session)
+  return opened
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { createSession, createUser } from '../../server/auth'
-import { phonePage, screenshot, startHarness, type Harness } from './harness'
+import type { Page } from 'playwright-core'
+import {
+  loggedInPhonePage,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+  type ShipperSession,
+} from './harness'
 
 describe('the home list, the cancel into the drafts and the drafts box, against the simulator', () => {
   let h: Harness
@@ -11,15 +17,8 @@ describe('the home list, the cancel into the drafts and the drafts box, against 
   })
   afterAll(() => h?.close())
 
-  /** A certified member shipper with a session, and the profile the app stores at login. */
-  async function shipper(phone: string) {
-    const { db } = h.server.services
-    const user = createUser(db, { phone, nickname: '货主老李', isIdentity: 1, identity: '个人认证' })
-    db.prepare('UPDATE users SET is_member = 1 WHERE id = ?').run(user.id)
-    const token = createSession(db, user.id)
-    const profile = (await call(token, 'users.userInfo', {})).data
-    return { token, profile }
-  }
+  const shipper = (phone: string) => seedShipper(h, phone, '货主老李', { member: true })
+  const loggedIn = (session: ShipperSession) => loggedInPhonePage(h.browser, session)
 
   async function call(token: string, method: string, payload: object) {
     const reply = await h.server.inject({
@@ -52,19 +51,6 @@ describe('the home list, the cancel into the drafts and the drafts box, against 
       is_member: 0,
     })
     expect(reply.code).toBe(200)
-  }
-
-  async function loggedIn(session: {
-    token: string
-    profile: unknown
-  }): Promise<{ context: BrowserContext; page: Page }> {
-    const opened = await phonePage(h.browser)
-    await opened.context.addInitScript(({ token, profile }) => {
-      if (localStorage.getItem('tarvo:token')) return
-      localStorage.setItem('tarvo:token', JSON.stringify(token))
-      localStorage.setItem('tarvo:user', JSON.stringify(profile))
-    }, session)
-    return opened
   }
 
   const hash = (page: Page) => page.evaluate(() => location.hash)

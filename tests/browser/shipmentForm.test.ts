@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { createSession, createUser } from '../../server/auth'
-import { phonePage, screenshot, startHarness, type Harness } from './harness'
+import {
+  loggedInPhonePage,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+  type ShipperSession,
+} from './harness'
 
 /** WGS-84 positions the browser reports; the app turns them into GCJ-02. */
 const TIANANMEN = { latitude: 39.9075, longitude: 116.3913 }
@@ -43,26 +49,11 @@ describe('the shipment form against the simulator', () => {
 
   const db = () => h.server.services.db
 
-  /** A shipper with a session, and the profile the app stores at login. */
-  async function shipper(phone: string, isIdentity: 1 | 2 | 3 = 1) {
-    const user = createUser(db(), { phone, nickname: '货主小周', isIdentity, identity: '个人认证' })
-    const token = createSession(db(), user.id)
-    const reply = await h.server.inject({
-      method: 'POST',
-      url: '/api?method=users.userInfo',
-      headers: { token },
-      payload: {},
-    })
-    return { id: user.id, token, profile: (reply.json() as { data: unknown }).data }
-  }
+  const shipper = (phone: string, isIdentity: 1 | 2 | 3 = 1) =>
+    seedShipper(h, phone, '货主小周', { isIdentity })
 
-  async function loggedIn(session: { token: string; profile: unknown }) {
-    const opened = await phonePage(h.browser)
-    await opened.context.addInitScript(({ token, profile }) => {
-      if (localStorage.getItem('tarvo:token')) return
-      localStorage.setItem('tarvo:token', JSON.stringify(token))
-      localStorage.setItem('tarvo:user', JSON.stringify(profile))
-    }, session)
+  async function loggedIn(session: ShipperSession) {
+    const opened = await loggedInPhonePage(h.browser, session)
     // The web position keeps a fix for 30 s; these journeys move the phone between two taps.
     await opened.context.addInitScript(() => {
       const current = Geolocation.prototype.getCurrentPosition
