@@ -26,6 +26,11 @@ export interface ControlView {
   load(services: Services, query: Record<string, string>): Record<string, unknown>[]
 }
 
+/** A view's columns from `{ key: label }`, in the order written (keys are names, never numbers). */
+export function columns(labels: Record<string, string>): ControlView['columns'] {
+  return Object.entries(labels).map(([key, label]) => ({ key, label }))
+}
+
 /** One operator action: `POST /control/<name>` with a JSON body, and its form on the control page. */
 export interface ControlAction {
   name: string

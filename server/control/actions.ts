@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { listSmsCodes } from '../auth'
 import { ok } from '../envelope'
 import { listVersions, publishVersion, VersionInput } from '../versions'
-import { defineAction, type ControlAction } from './action'
+import { columns, defineAction, type ControlAction } from './action'
 import { driverTakes, shipList } from './shipActions'
 
 const onOff = [
@@ -26,13 +26,13 @@ const sms = defineAction({
   view: {
     title: '最近的验证码',
     path: 'sms',
-    columns: [
-      { key: 'phone', label: '手机号' },
-      { key: 'purpose', label: '用途' },
-      { key: 'code', label: '验证码' },
-      { key: 'expires', label: '有效至' },
-      { key: 'status', label: '状态' },
-    ],
+    columns: columns({
+      phone: '手机号',
+      purpose: '用途',
+      code: '验证码',
+      expires: '有效至',
+      status: '状态',
+    }),
     load: (services, query) =>
       listSmsCodes(services.db, query.phone?.trim() || undefined) as unknown as Record<string, unknown>[],
   },
@@ -62,10 +62,10 @@ const push = defineAction({
   view: {
     title: '已连接的应用',
     path: 'push/clients',
-    columns: [
-      { key: 'registrationId', label: '注册 ID' },
-      { key: 'connectedAt', label: '连接时间' },
-    ],
+    columns: columns({
+      registrationId: '注册 ID',
+      connectedAt: '连接时间',
+    }),
     load: (services) => services.push.clients(),
   },
 })
@@ -114,17 +114,17 @@ const version = defineAction({
   view: {
     title: '版本记录',
     path: 'versions',
-    columns: [
-      { key: 'platform', label: '平台' },
-      { key: 'edition_number', label: '版本号' },
-      { key: 'edition_name', label: '版本名' },
-      { key: 'edition_issue', label: '提供' },
-      { key: 'package_type', label: '整包' },
-      { key: 'edition_silence', label: '静默' },
-      { key: 'edition_url', label: '地址' },
-      { key: 'describe', label: '说明' },
-      { key: 'created_at', label: '发布时间' },
-    ],
+    columns: columns({
+      platform: '平台',
+      edition_number: '版本号',
+      edition_name: '版本名',
+      edition_issue: '提供',
+      package_type: '整包',
+      edition_silence: '静默',
+      edition_url: '地址',
+      describe: '说明',
+      created_at: '发布时间',
+    }),
     load: (services) => listVersions(services.db) as unknown as Record<string, unknown>[],
   },
 })

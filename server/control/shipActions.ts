@@ -12,7 +12,7 @@ import {
   timesText,
   yuanOf,
 } from '../ships'
-import { defineAction } from './action'
+import { columns, defineAction } from './action'
 
 /*
  * The operator's view of shipments, and a stand-in for the driver's app: a driver takes a shipment
@@ -85,16 +85,16 @@ function recentOrders(db: Db, limit = 50): Record<string, unknown>[] {
   }))
 }
 
-const SHIP_COLUMNS = [
-  { key: 'id', label: '编号' },
-  { key: 'phone', label: '发货人' },
-  { key: 'status', label: '状态' },
-  { key: 'dispatch', label: '需求' },
-  { key: 'route', label: '路线' },
-  { key: 'number', label: '数量' },
-  { key: 'orders', label: '订单' },
-  { key: 'times', label: '发布时间' },
-]
+const SHIP_COLUMNS = columns({
+  id: '编号',
+  phone: '发货人',
+  status: '状态',
+  dispatch: '需求',
+  route: '路线',
+  number: '数量',
+  orders: '订单',
+  times: '发布时间',
+})
 
 export const shipList = defineAction({
   name: 'ships',
@@ -159,16 +159,16 @@ export const driverTakes = defineAction({
   view: {
     title: '最近的订单',
     path: 'orders',
-    columns: [
-      { key: 'order_batch', label: '订单号' },
-      { key: 'ship_id', label: '货源' },
-      { key: 'phone', label: '发货人' },
-      { key: 'driver', label: '司机' },
-      { key: 'number', label: '数量' },
-      { key: 'price', label: '每台运费' },
-      { key: 'status', label: '状态' },
-      { key: 'times', label: '时间' },
-    ],
+    columns: columns({
+      order_batch: '订单号',
+      ship_id: '货源',
+      phone: '发货人',
+      driver: '司机',
+      number: '数量',
+      price: '每台运费',
+      status: '状态',
+      times: '时间',
+    }),
     load: (services) => recentOrders(services.db),
   },
 })
