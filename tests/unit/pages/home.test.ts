@@ -5,6 +5,7 @@ import { CANCELLED_TOAST, HomeScreen } from '@/pages/index/homeScreen'
 import type { AppServices } from '@/shell/services'
 import { createTestApp, routesOf } from '../../support/app'
 import { PICTURES, settle } from '../../support/fakes'
+import { shipListItem } from '../../support/ships'
 
 // ---- a server that holds each request until the test answers it ----------------------------------
 
@@ -61,21 +62,7 @@ async function flush(): Promise<void> {
 
 // ---- fixtures -------------------------------------------------------------------------------------
 
-const item = (id: number, fields: Partial<ShipListItem> = {}): ShipListItem => ({
-  id,
-  status: 1,
-  dispatch: '救援车/平板',
-  load_address: ['河北省', '石家庄市', '长安区', '火车站'],
-  unload_address: ['北京市', '北京市', '朝阳区', '国贸'],
-  transportation_distance: 290,
-  vehicle: '轿车',
-  number: 3,
-  number_count: 5,
-  price_type: 1,
-  price: 0,
-  times: '03-07 10:12',
-  ...fields,
-})
+const item = (id: number, fields: Partial<ShipListItem> = {}) => shipListItem({ id, ...fields })
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, at) => from + at)
 

@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { shipItemView, type ShipListItem } from '@/domain/shipments'
-
-const item = (fields: Partial<ShipListItem> = {}): ShipListItem => ({
-  id: 9,
-  status: 1,
-  dispatch: '救援车/平板',
-  load_address: ['河北省', '石家庄市', '长安区', '火车站'],
-  unload_address: ['北京市', '北京市', '朝阳区', '国贸'],
-  transportation_distance: 290.5,
-  vehicle: '轿车',
-  number: 3,
-  number_count: 5,
-  price_type: 1,
-  price: 0,
-  times: '03-07 10:12',
-  ...fields,
-})
+import { shipItemView } from '@/domain/shipments'
+import { shipListItem } from '../../../support/ships'
 
 describe('home list item', () => {
   it('shows the route by city and district, the distance, the count and the server time as is', () => {
-    expect(shipItemView(item())).toEqual({
+    expect(shipItemView(shipListItem())).toEqual({
       id: 9,
       dispatch: '救援车/平板',
       status: '待接单',
@@ -47,7 +32,7 @@ describe('home list item', () => {
   ] as [unknown, string, boolean, boolean][])(
     'status %j: word "%s", 取消 %s, 编辑 %s',
     (status, word, cancel, edit) => {
-      const view = shipItemView(item({ status: status as number }))
+      const view = shipItemView(shipListItem({ status: status as number }))
       expect([view.status, view.canCancel, view.canEdit]).toEqual([word, cancel, edit])
     },
   )
@@ -60,12 +45,14 @@ describe('home list item', () => {
   ] as [number, number | string, string][])(
     'price type %j with price %j shows "%s"',
     (price_type, price, text) => {
-      expect(shipItemView(item({ price_type, price })).price).toBe(text)
+      expect(shipItemView(shipListItem({ price_type, price })).price).toBe(text)
     },
   )
 
   it('shows "" for the parts of an address list that is short or missing', () => {
-    const view = shipItemView(item({ load_address: ['河北省', '石家庄市'], unload_address: undefined }))
+    const view = shipItemView(
+      shipListItem({ load_address: ['河北省', '石家庄市'], unload_address: undefined }),
+    )
     expect(view.load).toEqual({ city: '石家庄市', district: '' })
     expect(view.unload).toEqual({ city: '', district: '' })
   })

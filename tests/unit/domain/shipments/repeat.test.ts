@@ -1,24 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { buildDayList, loadedShipmentRecord, type ShipServerRecord } from '@/domain/shipments'
+import { shipServerRecord } from '../../../support/ships'
 
-const shipment = (fields: Partial<ShipServerRecord> = {}): ShipServerRecord => ({
-  id: 71,
-  dispatch: '龙车/双层',
-  vehicle: '轿车',
-  number: 2,
-  price: '800',
-  price_type: 2,
-  remark: '',
-  load_address: ['河北省', '石家庄市', '长安区', '火车站'],
-  unload_address: ['北京市', '北京市', '朝阳区', '国贸'],
-  load_time: '2-20——上午08:00',
-  unload_time: '2-21——下午14:00',
-  deposit: 100,
-  is_deposit: 1,
-  load_lng_lat: '114.52,38.04',
-  unload_lng_lat: '116.46,39.91',
-  ...fields,
-})
+const shipment = (fields: Partial<ShipServerRecord> = {}) =>
+  shipServerRecord({
+    dispatch: '龙车/双层',
+    load_time: '2-20——上午08:00',
+    unload_time: '2-21——下午14:00',
+    ...fields,
+  })
 
 describe('times and id of a loaded shipment', () => {
   const days = buildDayList(new Date(2024, 2, 7, 9))

@@ -5,29 +5,7 @@ import {
   shipRecordFromServer,
   type ShipServerRecord,
 } from '@/domain/shipments'
-
-/** A shipment as `home.shipInfo` returns it, with a field only the detail screen reads. */
-const server = (
-  fields: Partial<ShipServerRecord> = {},
-): ShipServerRecord & { transportation_distance: number } => ({
-  id: 71,
-  dispatch: '龙车/双层/带板',
-  vehicle: '轿车2台',
-  number: 2,
-  price: '1500.50',
-  price_type: 2,
-  remark: '轻拿轻放',
-  load_address: ['河北省', '石家庄市', '长安区', '火车站'],
-  unload_address: ['北京市', '北京市', '朝阳区', '国贸'],
-  load_time: '3-9——上午08:00',
-  unload_time: '3-10——全天都可以',
-  deposit: '100',
-  is_deposit: '2',
-  load_lng_lat: '114.52,38.04',
-  unload_lng_lat: '116.46,39.91',
-  transportation_distance: 290,
-  ...fields,
-})
+import { shipServerRecord } from '../../../support/ships'
 
 describe('initial form record', () => {
   it('starts a new shipment with the rescue kind, telephone price, refunded deposit and no driver', () => {
@@ -52,7 +30,7 @@ describe('initial form record', () => {
 
 describe('server record to form record', () => {
   it('joins the address lists, takes number values and leaves is_member unset', () => {
-    const record = shipRecordFromServer(server())
+    const record = shipRecordFromServer(shipServerRecord())
     expect(record).toEqual({
       id: 71,
       dispatch: '龙车/双层/带板',
@@ -75,9 +53,9 @@ describe('server record to form record', () => {
   })
 
   it('puts id "" for the draft of a cancelled shipment and keeps the rest', () => {
-    const { id, ...rest } = cancelledShipDraft(server())
+    const { id, ...rest } = cancelledShipDraft(shipServerRecord())
     expect(id).toBe('')
-    const { id: _kept, ...converted } = shipRecordFromServer(server())
+    const { id: _kept, ...converted } = shipRecordFromServer(shipServerRecord())
     expect(rest).toEqual(converted)
   })
 
@@ -107,6 +85,8 @@ describe('server record to form record', () => {
     ],
     ['a numeric text id and number', { id: '71', number: '3' }, { id: '71', number: '3' }],
   ] as [string, Record<string, unknown>, Record<string, unknown>][])('%s', (_, fields, expected) => {
-    expect(shipRecordFromServer(server(fields as Partial<ShipServerRecord>))).toMatchObject(expected)
+    expect(shipRecordFromServer(shipServerRecord(fields as Partial<ShipServerRecord>))).toMatchObject(
+      expected,
+    )
   })
 })

@@ -1,0 +1,41 @@
+import type { ShipListItem, ShipServerRecord } from '@/domain/shipments'
+
+/** A shipment of the home list, as `home.index` lists it. */
+export const shipListItem = (fields: Partial<ShipListItem> = {}): ShipListItem => ({
+  id: 9,
+  status: 1,
+  dispatch: '救援车/平板',
+  load_address: ['河北省', '石家庄市', '长安区', '火车站'],
+  unload_address: ['北京市', '北京市', '朝阳区', '国贸'],
+  transportation_distance: 290.5,
+  vehicle: '轿车',
+  number: 3,
+  number_count: 5,
+  price_type: 1,
+  price: 0,
+  times: '03-07 10:12',
+  ...fields,
+})
+
+/** A shipment as `home.shipInfo` returns it, with a field only the detail screen reads. */
+export const shipServerRecord = (
+  fields: Partial<ShipServerRecord> = {},
+): ShipServerRecord & { transportation_distance: number } => ({
+  id: 71,
+  dispatch: '龙车/双层/带板',
+  vehicle: '轿车2台',
+  number: 2,
+  price: '1500.50',
+  price_type: 2,
+  remark: '轻拿轻放',
+  load_address: ['河北省', '石家庄市', '长安区', '火车站'],
+  unload_address: ['北京市', '北京市', '朝阳区', '国贸'],
+  load_time: '3-9——上午08:00',
+  unload_time: '3-10——全天都可以',
+  deposit: '100',
+  is_deposit: '2',
+  load_lng_lat: '114.52,38.04',
+  unload_lng_lat: '116.46,39.91',
+  transportation_distance: 290,
+  ...fields,
+})
