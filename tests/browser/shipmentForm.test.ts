@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { ShipRow } from '../../server/ships'
 import {
   loggedInPhonePage,
   screenshot,
@@ -18,25 +19,6 @@ function dayAhead(n: number): string {
   const now = new Date()
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n)
   return `${day.getMonth() + 1}-${day.getDate()}`
-}
-
-interface ShipRow {
-  id: number
-  dispatch: string
-  vehicle: string
-  number: number
-  price_cents: number | null
-  price_type: number
-  remark: string
-  load_address: string
-  unload_address: string
-  load_time: string
-  unload_time: string
-  deposit_cents: number
-  is_deposit: number
-  load_lng_lat: string
-  unload_lng_lat: string
-  is_member: number
 }
 
 describe('the shipment form against the simulator', () => {
