@@ -10,7 +10,7 @@ import {
   verifyPassword,
 } from '../../server/auth'
 import { readConfig } from '../../server/config'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, settingsOf, signIn, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator
 let now = Date.parse('2026-03-02T08:00:00Z')
@@ -237,7 +237,7 @@ describe('/login/register', () => {
       wx_openid: '',
     })
     expect(user.code).toMatch(new RegExp(`^[${INVITE_ALPHABET}]{6}$`))
-    const settings = (await (await fetch(`${sim.origin}/settings.json`)).json()) as { H5Base: string }
+    const settings = await settingsOf(sim)
     expect(user.href).toBe(`${settings.H5Base}/#/pages/login/zhuce?code=${user.code}`)
     const avatar = await fetch(user.avatar)
     expect([avatar.status, avatar.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])

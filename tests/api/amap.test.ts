@@ -1,18 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSimulator, type Simulator } from './harness'
+import { amapGet, settingsOf, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator
 let key: string
 beforeAll(async () => {
   sim = await startSimulator()
-  key = ((await (await fetch(`${sim.origin}/settings.json`)).json()) as { AmapKey: string }).AmapKey
+  key = (await settingsOf(sim)).AmapKey
 })
 afterAll(() => sim.close())
 
-async function amap(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${sim.origin}/amap${path}?${new URLSearchParams(query)}`)
-  return (await reply.json()) as Record<string, unknown>
-}
+const amap = (path: string, query: Record<string, string>) => amapGet(sim, path, query)
 
 const POINT = /^\d{1,3}\.\d{6},\d{1,2}\.\d{6}$/
 const dongcheng = '116.416357,39.928353'

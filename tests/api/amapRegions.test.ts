@@ -4,20 +4,17 @@ import { loadRegionTree } from '@/domain/regions/load'
 import { toPickerNodes } from '@/domain/regions/picker'
 import { regionTable, unitHash } from '../../server/amap/districts'
 import { fullName, matchAddress, nearestDistrict } from '../../server/amap/places'
-import { startSimulator, type Simulator } from './harness'
+import { amapGet, settingsOf, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator
 let key: string
 beforeAll(async () => {
   sim = await startSimulator()
-  key = ((await (await fetch(`${sim.origin}/settings.json`)).json()) as { AmapKey: string }).AmapKey
+  key = (await settingsOf(sim)).AmapKey
 })
 afterAll(() => sim.close())
 
-async function amap(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${sim.origin}/amap${path}?${new URLSearchParams({ key, ...query })}`)
-  return (await reply.json()) as Record<string, unknown>
-}
+const amap = (path: string, query: Record<string, string>) => amapGet(sim, path, { key, ...query })
 
 const { districts } = regionTable()
 const names = knownNamesOf(toPickerNodes(await loadRegionTree()))

@@ -47,3 +47,18 @@ export async function rawCall(
   })
   return (await reply.json()) as { code: unknown; msg: unknown; data: unknown }
 }
+
+/** The settings the simulator hands the app at start-up (`/settings.json`). */
+export async function settingsOf(sim: Pick<Simulator, 'origin'>): Promise<Record<string, string>> {
+  return (await (await fetch(`${sim.origin}/settings.json`)).json()) as Record<string, string>
+}
+
+/** A GET to the simulator's Amap endpoints; the query carries the key, or not. */
+export async function amapGet(
+  sim: Simulator,
+  path: string,
+  query: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${sim.origin}/amap${path}?${new URLSearchParams(query)}`)
+  return (await reply.json()) as Record<string, unknown>
+}

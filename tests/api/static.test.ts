@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SETTING_NAMES } from '@/settings/settings'
 import { readConfig } from '../../server/config'
-import { startSimulator, type Simulator } from './harness'
+import { settingsOf, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator
 let dist: string
@@ -22,7 +22,7 @@ afterAll(async () => {
 
 describe('settings.json', () => {
   it('points every address at the origin the caller used', async () => {
-    const settings = (await (await fetch(`${sim.origin}/settings.json`)).json()) as Record<string, string>
+    const settings = await settingsOf(sim)
     const o = sim.origin
     expect(settings).toMatchObject({
       ApiBase: `${o}/api`,
@@ -126,8 +126,7 @@ describe('the database', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tarvo-restart-'))
     try {
       const first = await startSimulator({}, dir)
-      const key = ((await (await fetch(`${first.origin}/settings.json`)).json()) as { AmapKey: string })
-        .AmapKey
+      const key = (await settingsOf(first)).AmapKey
       await fetch(`${first.origin}/control/version`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -145,8 +144,7 @@ describe('the database', () => {
 
       const second = await startSimulator({}, dir)
       try {
-        const settings = (await (await fetch(`${second.origin}/settings.json`)).json()) as { AmapKey: string }
-        expect(settings.AmapKey).toBe(key)
+        expect((await settingsOf(second)).AmapKey).toBe(key)
         const query = 'method=home.version&edition_type=a&version_type=ios&version=345'
         const reply = (await (await fetch(`${second.origin}/api?${query}`)).json()) as { data: unknown }
         expect(reply.data).toMatchObject({ edition_number: 400, edition_issue: 1 })
