@@ -11,22 +11,13 @@ import { matchAddress, nearestDistrict, placesAround } from '../server/amap/plac
 import { ADDRESS_ENDINGS, cutAddress, knownNamesOf } from '../src/domain/address/index.ts'
 import { buildRegionTree } from '../src/domain/regions/build.ts'
 import { toPickerNodes } from '../src/domain/regions/picker.ts'
+import { medianTimer, reportAgainstFrame } from './frame.ts'
 
-const FRAME_MS = 16
 const RUNS = 101
 const WARM_UP = 20
 const DIST = join(resolve(import.meta.dirname, '..'), 'dist')
 
-function median(action: () => unknown): number {
-  for (let i = 0; i < WARM_UP; i++) action()
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now()
-    action()
-    times.push(performance.now() - start)
-  }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)]
-}
+const median = medianTimer(RUNS, WARM_UP)
 
 /** The gzip size of the chunks the map chooser loads on first use, from the build's manifest. */
 function chooserKb(): string {
@@ -68,13 +59,7 @@ export async function run(): Promise<void> {
     ['simulator: nearest district of a point', median(() => nearestDistrict(117.08, 36.67))],
     ['simulator: places within 3 km', median(() => placesAround(117.08, 36.67, 3000))],
   ]
-  console.log(`  median of ${RUNS} runs, budget one frame (${FRAME_MS} ms):`)
-  for (const [label, ms] of timings) console.log(`    ${label}: ${ms.toFixed(3)} ms`)
-  const over = timings.filter(([, ms]) => ms > FRAME_MS)
-  if (over.length > 0) {
-    console.error(`Addresses over one frame: ${over.map(([label]) => label).join(', ')}`)
-    process.exitCode = 1
-  }
+  reportAgainstFrame('Addresses', RUNS, timings)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run()

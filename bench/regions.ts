@@ -6,22 +6,12 @@ import { readDivisionSource, regionTableModule } from '../build/regions.ts'
 import { buildRegionTree } from '../src/domain/regions/build.ts'
 import { searchRegions, toPickerNodes } from '../src/domain/regions/picker.ts'
 import type { RegionTree } from '../src/domain/regions/types.ts'
+import { medianTimer, reportAgainstFrame } from './frame.ts'
 
-const FRAME_MS = 16
 const RUNS = 301
 const WARM_UP = 50
 
-/** The median time of one call, over many runs after a warm-up, in milliseconds. */
-function median(action: () => unknown): number {
-  for (let i = 0; i < WARM_UP; i++) action()
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now()
-    action()
-    times.push(performance.now() - start)
-  }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)]
-}
+const median = medianTimer(RUNS, WARM_UP)
 
 export async function run(): Promise<void> {
   const tree: RegionTree = buildRegionTree(readDivisionSource())
@@ -50,14 +40,7 @@ export async function run(): Promise<void> {
       median(() => searchRegions(nodes, query)),
     ])
   }
-  console.log(`  median of ${RUNS} runs, budget one frame (${FRAME_MS} ms):`)
-  for (const [label, ms] of timings) console.log(`    ${label}: ${ms.toFixed(3)} ms`)
-
-  const over = timings.filter(([, ms]) => ms > FRAME_MS)
-  if (over.length > 0) {
-    console.error(`Region tables over one frame: ${over.map(([label]) => label).join(', ')}`)
-    process.exitCode = 1
-  }
+  reportAgainstFrame('Region tables', RUNS, timings)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run()
