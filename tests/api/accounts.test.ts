@@ -98,6 +98,10 @@ function loginByPassword(client: Client, phone: string, password: string) {
   return client.api.post('/login/login', { type: 2, mobile: phone, password, code_sms: '' })
 }
 
+function loginByCode(client: Client, phone: string, code: string) {
+  return client.api.post('/login/login', { type: 1, mobile: phone, password: '', code_sms: code })
+}
+
 async function profile(client: Client, token?: string) {
   if (token !== undefined) client.store.set('token', token)
   return client.api.request('?method=users.userInfo', {})
@@ -166,12 +170,7 @@ describe('/login/Sendmsg', () => {
       [first, '已失效', '登录'],
     ])
     if (first !== second) {
-      const stale = await client.api.post('/login/login', {
-        type: 1,
-        mobile: DEMO_PHONE,
-        password: '',
-        code_sms: first,
-      })
+      const stale = await loginByCode(client, DEMO_PHONE, first)
       expect(stale).toMatchObject({ code: 400, msg: '验证码错误或已过期' })
     }
   })
@@ -182,12 +181,7 @@ describe('/login/Sendmsg', () => {
     const [row] = await codesOf(DEMO_PHONE)
     expect(Date.parse(row.expires_at) - now).toBe(5 * 60_000)
     advance(5 * 60_000)
-    const late = await client.api.post('/login/login', {
-      type: 1,
-      mobile: DEMO_PHONE,
-      password: '',
-      code_sms: code,
-    })
+    const late = await loginByCode(client, DEMO_PHONE, code)
     expect(late).toEqual({ code: 400, msg: '验证码错误或已过期', data: null })
     expect((await codesOf(DEMO_PHONE))[0]).toMatchObject({ code, status: '已过期', used: false })
   })
@@ -302,21 +296,11 @@ describe('/login/register', () => {
   it('takes only a code texted for its own purpose', async () => {
     const client = clientFor(sim)
     const forgetCode = await textedCode(client, DEMO_UNCERTIFIED_PHONE, 3)
-    const login = await client.api.post('/login/login', {
-      type: 1,
-      mobile: DEMO_UNCERTIFIED_PHONE,
-      password: '',
-      code_sms: forgetCode,
-    })
+    const login = await loginByCode(client, DEMO_UNCERTIFIED_PHONE, forgetCode)
     expect(login).toMatchObject({ code: 400, msg: '验证码错误或已过期' })
     const phone = freshPhone()
     const registration = await textedCode(client, phone, 1)
-    const byCode = await client.api.post('/login/login', {
-      type: 1,
-      mobile: phone,
-      password: '',
-      code_sms: registration,
-    })
+    const byCode = await loginByCode(client, phone, registration)
     expect(byCode).toMatchObject({ code: 400, msg: '验证码错误或已过期' })
     expect((await codesOf(phone))[0]).toMatchObject({ status: '有效' })
   })
@@ -485,12 +469,7 @@ describe('/login/login', () => {
       msg: '密码错误次数过多，请1分钟后再试',
     })
     const code = await textedCode(client, client.phone, 2)
-    const byCode = await client.api.post('/login/login', {
-      type: 1,
-      mobile: client.phone,
-      password: '',
-      code_sms: code,
-    })
+    const byCode = await loginByCode(client, client.phone, code)
     expect(byCode).toMatchObject({ code: 200, msg: '登录成功' })
     expect(await loginByPassword(client, client.phone, 'right-pass')).toMatchObject({ code: 200 })
   })
