@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createSession, createUser } from '../../server/auth'
 import { startSimulator } from '../support/simulator'
@@ -97,6 +98,31 @@ export async function loggedInPhonePage(
   return opened
 }
 
+/**
+ * Waits until nothing on the page moves any more: CSS transitions and finite animations have run out
+ * and the map's tiles have faded in. Endless ones (spinners) do not count.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const moving = document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+          )
+        const fading = [...document.querySelectorAll('.leaflet-tile')].filter(
+          (tile) => getComputedStyle(tile).opacity !== '1',
+        )
+        return moving.length + fading.length
+      }),
+    )
+    .toBe(0)
+}
+
+/** A screenshot of the page once it is at rest, as a person would look at it. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await atRest(page)
   await page.screenshot({ path: join(RESULTS, `${name}.png`) })
 }

@@ -57,14 +57,17 @@ describe('the shipment form against the simulator', () => {
     await form.getByRole('button', { name: `${tag}定位` }).click()
   }
 
-  /** Picks the day and slot at the given rows of the open time picker and confirms. */
-  async function pickTime(page: Page, title: string, day: string, slot: string) {
+  /** Picks the day and slot in the open time picker and confirms; `shot` names a screenshot of it as opened. */
+  async function pickTime(page: Page, title: string, day: string, slot: string, shot?: string) {
     const picker = page.locator('.van-picker:visible')
     await expect.poll(() => picker.locator('.van-picker__title').textContent()).toBe(title)
+    if (shot) await screenshot(page, shot)
     const columns = picker.locator('.van-picker-column')
     await columns.nth(0).getByText(day, { exact: true }).click()
     await columns.nth(1).getByText(slot, { exact: true }).click()
-    await page.waitForTimeout(400)
+    await expect
+      .poll(() => columns.locator('.van-picker-column__item--selected').allTextContents())
+      .toEqual([day, slot])
     await picker.locator('.van-picker__confirm').click()
     await expect.poll(() => picker.isVisible()).toBe(false)
   }
@@ -108,10 +111,7 @@ describe('the shipment form against the simulator', () => {
     await form.getByText('请选择装货时间').click()
     await pickTime(page, '装货时间选择', '今天明天均可', '上午08:00')
     await form.getByText('请选择卸货时间').click()
-    await page.waitForTimeout(400)
-    await page.waitForTimeout(400)
-    await screenshot(page, 'shipment-unloading-picker')
-    await pickTime(page, '卸货时间选择', '今天明天均可', '晚上20：00')
+    await pickTime(page, '卸货时间选择', '今天明天均可', '晚上20：00', 'shipment-unloading-picker')
     expect(await form.locator('.time-box').first().innerText()).toBe('今天明天均可\n上午08:00')
 
     await form.getByPlaceholder('请输入内容').fill('大众帕萨特一台')
@@ -166,7 +166,6 @@ describe('the shipment form against the simulator', () => {
     await expect
       .poll(() => history.locator('.van-picker-column__item').allTextContents())
       .toEqual(['周末也可以装车，请提前电话联系'])
-    await page.waitForTimeout(400)
     await screenshot(page, 'shipment-remark-history')
     await history.locator('.van-picker__confirm').click()
     await expect
