@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { basename, join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -24,7 +24,6 @@ export async function startHarness(): Promise<Harness> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: run node scripts/ensure-chromium.mjs')
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true })
-  mkdirSync(RESULTS, { recursive: true })
   return {
     server: sim.app,
     origin: sim.origin,
@@ -121,8 +120,13 @@ export async function atRest(page: Page): Promise<void> {
     .toBe(0)
 }
 
-/** A screenshot of the page once it is at rest, as a person would look at it. */
+/**
+ * A screenshot of the page once it is at rest, as a person would look at it, in a folder named after
+ * the test file: files run side by side, each of them names its own.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  const folder = join(RESULTS, basename(expect.getState().testPath ?? 'browser', '.test.ts'))
+  mkdirSync(folder, { recursive: true })
   await atRest(page)
-  await page.screenshot({ path: join(RESULTS, `${name}.png`) })
+  await page.screenshot({ path: join(folder, `${name}.png`) })
 }
