@@ -1,7 +1,14 @@
 import type { FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { ResponseEnvelope } from '../src/contract/envelope'
-import { methods, paths, type MethodSpec } from '../src/contract/methods'
+import {
+  methods,
+  paths,
+  type ContractName,
+  type InputOf,
+  type MethodContract,
+  type ReplyOf,
+} from '../src/contract/methods'
 import type { User } from './auth'
 import type { SimConfig } from './config'
 import type { PushHub } from './control/push'
@@ -36,10 +43,7 @@ export interface MethodContext {
 }
 
 /** Names reached as `?method=NAME`, and suffixes of `/api` reached as paths ("/login/..."). */
-export type EntryName = keyof typeof methods | keyof typeof paths
-type Contract = typeof methods & typeof paths
-type InputOf<N extends EntryName> = Contract[N] extends MethodSpec<infer S, unknown> ? z.output<S> : never
-type ReplyOf<N extends EntryName> = Contract[N] extends MethodSpec<z.ZodType, infer R> ? R : never
+export type EntryName = ContractName
 
 export interface Handler<N extends EntryName> {
   /** Runs only for a signed-in caller; others get the 401 envelope. */
@@ -81,10 +85,8 @@ export class Registry {
   }
 }
 
-const CONTRACT = new Map(
-  Object.entries({ ...methods, ...paths }) as [string, MethodSpec<z.ZodType, unknown>][],
-)
+const CONTRACT = new Map(Object.entries({ ...methods, ...paths }) as [string, MethodContract][])
 
-function contractOf(name: string): MethodSpec<z.ZodType, unknown> | undefined {
+function contractOf(name: string): MethodContract | undefined {
   return CONTRACT.get(name)
 }
