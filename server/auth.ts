@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type Scryp
 import type { FastifyRequest } from 'fastify'
 import type { SmsCodeType } from '../src/contract/methods'
 import type { SimConfig } from './config'
-import type { Db } from './db'
+import type { Db } from './db/database'
 
 /**
  * Accounts of the simulated platform: users, sessions, password hashes, texted codes and password

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from './db'
+import type { Db } from './db/database'
 
 /** Operator details and secrets of the simulated platform; each can be set through the environment. */
 export interface SimConfig {

@@ -1,6 +1,6 @@
 import type { DriverRow, RecommendedDriver } from '../src/contract/methods'
 import { DEMO_PHONE } from './auth'
-import type { Db } from './db'
+import type { Db } from './db/database'
 import { DRIVER_AVATAR_COUNT } from './shipPictures'
 
 /*

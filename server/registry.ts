@@ -12,7 +12,7 @@ import {
 import type { User } from './auth'
 import type { SimConfig } from './config'
 import type { PushHub } from './control/push'
-import type { Db } from './db'
+import type { Db } from './db/database'
 
 /** What every part of the simulator shares for the life of one server. */
 export interface Services {

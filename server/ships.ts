@@ -2,7 +2,7 @@ import type { z } from 'zod'
 import type { methods, ShipInfo, ShipListItem } from '../src/contract/methods'
 import { maskPhone } from '../src/domain/phone'
 import { clock } from './auth'
-import type { Db } from './db'
+import type { Db } from './db/database'
 import { dispatchProblem } from './dispatchConfig'
 import { ApiError } from './envelope'
 

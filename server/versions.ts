@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import type { VersionRecord } from '../src/contract/methods'
-import type { Db } from './db'
+import type { Db } from './db/database'
 
 const flag = z.union([z.literal(0), z.literal(1)])
 

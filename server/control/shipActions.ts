@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { maskPhone } from '../../src/domain/phone'
-import type { Db } from '../db'
+import type { Db } from '../db/database'
 import { driverChoices, driverExists } from '../drivers'
 import { ApiError, fail, ok } from '../envelope'
 import {

@@ -20,7 +20,7 @@ import {
   useSmsCode,
   verifyPassword,
 } from '../auth'
-import type { Db } from '../db'
+import type { Db } from '../db/database'
 import { ApiError, ok } from '../envelope'
 import type { HandlerTable } from '../registry'
 

@@ -1,7 +1,7 @@
 import type { CertificationItem, UserProfile } from '../../src/contract/methods'
 import { maskPhone } from '../../src/domain/phone'
 import { inviteCodeOf } from '../auth'
-import type { Db } from '../db'
+import type { Db } from '../db/database'
 import { ok } from '../envelope'
 import type { HandlerTable, Services } from '../registry'
 import { settingsFor } from '../static'
