@@ -3,21 +3,19 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { amapKeyOf } from './amap/key'
 import { registerAmap } from './amap/routes'
-import { registerApi } from './api'
-import { seedDemoAccounts } from './auth'
 import { registerBodyParsers } from './bodies'
-import { amapKeyOf, readConfig, type SimConfig } from './config'
-import { CONTROL_ACTIONS } from './control/actions'
-import { HEARTBEAT_MS, PushHub } from './control/push'
 import { registerControl } from './control/routes'
+import { registerApi } from './core/api'
+import { readConfig, type SimConfig } from './core/config'
+import { clip, fail, sendEnvelope } from './core/envelope'
+import { errorSummary } from './core/origin'
+import { systemClock, type Clock, type Services } from './core/services'
 import { registerCors } from './cors'
 import { openDb } from './db/database'
-import { seedShipmentData } from './drivers'
-import { clip, fail, sendEnvelope } from './envelope'
-import { buildRegistry } from './methods'
-import { errorSummary } from './origin'
-import type { Services } from './registry'
+import { buildRegistry, controlActions, GROUPS } from './groups'
+import { HEARTBEAT_MS, PushHub } from './platform/push'
 import { registerStatic } from './static'
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -33,6 +31,8 @@ export interface ServerOptions {
   config?: SimConfig
   /** Interval of the push stream's heartbeat comments. */
   heartbeatMs?: number
+  /** The server's time; the system clock by default. */
+  clock?: Clock
 }
 
 declare module 'fastify' {
@@ -48,15 +48,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const distDir = resolve(options.distDir ?? join(REPO_ROOT, 'dist'))
   mkdirSync(uploadDir, { recursive: true })
   const db = openDb(options.dbPath)
-  await seedDemoAccounts(db, config)
-  seedShipmentData(db)
+  const clock = options.clock ?? systemClock
   const services: Services = {
     db,
     config,
+    clock,
     amapKey: amapKeyOf(db, config),
     uploadDir,
-    push: new PushHub(options.heartbeatMs ?? HEARTBEAT_MS),
+    push: new PushHub(options.heartbeatMs ?? HEARTBEAT_MS, clock),
   }
+  for (const group of GROUPS) await group.seed?.(services)
 
   const app = Fastify({
     logger: options.logger
@@ -91,7 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerApi(app, buildRegistry(), services)
   registerAmap(app, services.amapKey)
-  registerControl(app, CONTROL_ACTIONS, services)
+  registerControl(app, controlActions(), services)
   await registerStatic(app, services, { distDir, uploadDir })
   return app
 }

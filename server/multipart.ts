@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-import { ApiError } from './envelope'
-import type { UploadedFile } from './registry'
+import { ApiError } from './core/envelope'
+import type { UploadedFile } from './core/method'
 
 export interface UploadForm {
   fields: Record<string, string>

@@ -1,42 +1,10 @@
 import { existsSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import type { Settings } from '../src/settings/settings'
-import { originOf } from './origin'
-import { AVATAR_SVG, BANNER_SVG, drawLogoPng, LOGO_SVG } from './pictures'
-import type { Services } from './registry'
-import { SHIPMENT_PICTURES } from './shipPictures'
-
-/** The app's settings for a caller that reached us at `origin`. */
-export function settingsFor(origin: string, services: Services): Omit<Settings, 'MapTileUrl'> {
-  const { config } = services
-  return {
-    ApiBase: `${origin}/api`,
-    H5Base: origin,
-    AdminBase: origin,
-    DownloadUrl: `${origin}/download/tarvo-shipper.apk`,
-    IosStoreUrl: 'itms-apps://itunes.apple.com/app/id0000000000',
-    BannerDefaultUrl: `${origin}/public/banner.svg`,
-    AmapKey: services.amapKey,
-    AmapBase: `${origin}/amap`,
-    MiniProgramId: 'gh_tarvo_sim',
-    MiniProgramWebUrl: `${origin}/`,
-    DefaultPayPassword: config.defaultPayPassword,
-    InvoiceHeader: config.invoice.header,
-    InvoiceTaxNo: config.invoice.taxNo,
-    InvoiceBank: config.invoice.bank,
-    InvoiceBankNumber: config.invoice.bankNumber,
-    PushStreamUrl: `${origin}/control/push/stream`,
-  }
-}
-
-const PICTURES: Record<string, { type: string; body: string | Buffer }> = {
-  'logo.svg': { type: 'image/svg+xml', body: LOGO_SVG },
-  'banner.svg': { type: 'image/svg+xml', body: BANNER_SVG },
-  'logo.png': { type: 'image/png', body: drawLogoPng() },
-  'avatar.svg': { type: 'image/svg+xml', body: AVATAR_SVG },
-  ...SHIPMENT_PICTURES,
-}
+import { originOf } from './core/origin'
+import { PICTURES } from './pictures'
+import type { Services } from './core/services'
+import { settingsFor } from './core/settings'
 
 /** The web build, the generated settings, the shared pictures and the uploaded files. */
 export async function registerStatic(

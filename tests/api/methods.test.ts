@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOGIN_ROUTE } from '@/http/http'
-import { hashToken } from '../../server/auth'
+import { hashToken } from '../../server/accounts/store'
 import { clientFor, rawCall, signIn, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator
