@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ResponseEnvelope } from '../../src/contract/envelope'
 import type { User } from '../accounts/store'
-import { UnreadBody } from '../bodies'
-import { readUploadForm } from '../multipart'
-import { userOfRequest } from '../plugins/session'
+import { UnreadBody } from '../plugins/bodies'
+import { readUploadForm } from '../plugins/multipart'
 import { ApiError, clip, fail, sendEnvelope } from './envelope'
 import type { MethodContext } from './method'
 import { errorSummary, originOf } from './origin'
@@ -89,7 +88,7 @@ function contextOf(request: FastifyRequest, services: Services, file: MethodCont
     file,
     now: () => services.clock.now(),
     auth() {
-      user ??= userOfRequest(services.db, request)
+      user ??= request.sessionUser()
       if (user === undefined) throw new ApiError(401, '请重新登录')
       return user
     },

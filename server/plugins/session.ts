@@ -1,6 +1,13 @@
 import type { FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
 import { userOfToken, type User } from '../accounts/store'
-import type { Db } from '../db/database'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The user of the request's session token, or undefined for a missing, unknown or expired one. */
+    sessionUser(): User | undefined
+  }
+}
 
 /** The raw token of the request's `token` header, if it has a plausible one. */
 export function tokenOf(request: FastifyRequest): string | undefined {
@@ -8,8 +15,13 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return typeof token === 'string' && token !== '' && token.length <= 512 ? token : undefined
 }
 
-/** The user behind the request's `token` header, or undefined for a missing, unknown or expired one. */
-export function userOfRequest(db: Db, request: FastifyRequest): User | undefined {
-  const token = tokenOf(request)
-  return token === undefined ? undefined : userOfToken(db, token)
-}
+/** The token check: every request can tell its signed-in user, read when asked. */
+export const sessionPlugin = fp(
+  async (app) => {
+    app.decorateRequest('sessionUser', function (this: FastifyRequest): User | undefined {
+      const token = tokenOf(this)
+      return token === undefined ? undefined : userOfToken(app.db, token)
+    })
+  },
+  { name: 'tarvo-session', dependencies: ['tarvo-database'] },
+)

@@ -1,6 +1,16 @@
+import fastifyMultipart from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
-import { ApiError } from './core/envelope'
-import type { UploadedFile } from './core/method'
+import fp from 'fastify-plugin'
+import { ApiError } from '../core/envelope'
+import type { UploadedFile } from '../core/method'
+
+/** Multipart requests, read by `readUploadForm` for the handlers that take a file. */
+export const multipartPlugin = fp(
+  async (app) => {
+    await app.register(fastifyMultipart)
+  },
+  { name: 'tarvo-multipart' },
+)
 
 export interface UploadForm {
   fields: Record<string, string>
