@@ -51,6 +51,7 @@ function codeIdOf(db: Db, phone: string, type: SmsCodeType, typed: string, now: 
 
 export const accountMethods: MethodTable = {
   '/login/Sendmsg': {
+    public: true,
     handle(input, ctx) {
       const phone = phoneOf(input.mobile)
       const type = input.type
@@ -69,6 +70,7 @@ export const accountMethods: MethodTable = {
   },
 
   '/login/login': {
+    public: true,
     async handle(input, ctx) {
       const { db } = ctx
       const phone = phoneOf(input.mobile)
@@ -99,6 +101,7 @@ export const accountMethods: MethodTable = {
   },
 
   '/login/register': {
+    public: true,
     async handle(input, ctx) {
       const { db } = ctx
       const username = input.username.trim()
@@ -134,6 +137,7 @@ export const accountMethods: MethodTable = {
   },
 
   '/login/forget': {
+    public: true,
     async handle(input, ctx) {
       const { db } = ctx
       const phone = phoneOf(input.mobile)
@@ -160,7 +164,6 @@ export const accountMethods: MethodTable = {
   },
 
   'users.userForm': {
-    login: true,
     handle(input, ctx) {
       const user = ctx.auth()
       if (input.alias !== undefined) setPushAlias(ctx.db, user.id, input.alias)
@@ -169,7 +172,6 @@ export const accountMethods: MethodTable = {
   },
 
   'users.userInfo': {
-    login: true,
     handle(_input, ctx) {
       return ok(profileOf(ctx.db, ctx.auth().id, ctx.origin, ctx.services))
     },

@@ -10,6 +10,8 @@ import type { Entry, Registry } from './registry'
 import type { Services } from './services'
 import { parseInput } from './validation'
 
+const SIGN_IN_AGAIN = '请重新登录'
+
 /** Path forms under `/api` served through the registry; each answers "not provided" until a handler exists. */
 const PATH_ROUTES = ['/api/login/*', '/api/pay/freight', '/apihome/rule/orderInfo']
 
@@ -43,8 +45,11 @@ async function run(
 ): Promise<ResponseEnvelope<unknown>> {
   const { handler } = entry
   if (handler === undefined) return fail(404, `暂未提供: ${clip(name)}`)
-  if (request.method === 'GET' && !handler.get) return fail(400, `${clip(name)} 需以 POST 请求`)
   try {
+    // Login comes first: a caller without a valid token learns nothing about the method's input.
+    const user = handler.public ? undefined : request.sessionUser()
+    if (!handler.public && user === undefined) return fail(401, SIGN_IN_AGAIN)
+    if (request.method === 'GET' && !handler.get) return fail(400, `${clip(name)} 需以 POST 请求`)
     let raw: unknown
     let file: MethodContext['file']
     if (handler.upload) {
@@ -56,9 +61,7 @@ async function run(
     }
     const parsed = parseInput(entry.request, raw)
     if (!parsed.ok) return fail(400, parsed.msg)
-    const ctx = contextOf(request, services, file)
-    if (handler.login) ctx.auth()
-    return await handler.handle(parsed.value as never, ctx)
+    return await handler.handle(parsed.value as never, contextOf(request, services, file, user))
   } catch (error) {
     if (error instanceof ApiError) return fail(error.code, error.message)
     request.log.error({ method: clip(name), err: errorSummary(error) }, 'handler failed')
@@ -78,8 +81,12 @@ function bodyOf(request: FastifyRequest): unknown {
   return request.body === undefined ? {} : request.body
 }
 
-function contextOf(request: FastifyRequest, services: Services, file: MethodContext['file']): MethodContext {
-  let user: User | undefined
+function contextOf(
+  request: FastifyRequest,
+  services: Services,
+  file: MethodContext['file'],
+  user: User | undefined,
+): MethodContext {
   return {
     db: services.db,
     origin: originOf(request),
@@ -89,7 +96,7 @@ function contextOf(request: FastifyRequest, services: Services, file: MethodCont
     now: () => services.clock.now(),
     auth() {
       user ??= request.sessionUser()
-      if (user === undefined) throw new ApiError(401, '请重新登录')
+      if (user === undefined) throw new ApiError(401, SIGN_IN_AGAIN)
       return user
     },
   }

@@ -21,15 +21,15 @@ export interface MethodContext {
   request: FastifyRequest
   /** The time now, from the server's clock. */
   now(): number
-  /** The signed-in user; throws the 401 envelope when there is none. */
+  /** The signed-in user; throws the 401 envelope when there is none (only a public handler meets that). */
   auth(): User
   /** The uploaded file of a handler that takes one. */
   file?: UploadedFile
 }
 
 export interface Handler<N extends ContractName> {
-  /** Runs only for a signed-in caller; others get the 401 envelope. */
-  login?: boolean
+  /** Also runs for a caller without a valid token; every other handler answers them with the 401 envelope. */
+  public?: true
   /** Also answers GET, with the query fields as input. */
   get?: boolean
   /** Takes one file from a multipart form; the form's text fields are the input. */

@@ -4,7 +4,6 @@ import { listDrivers } from './store'
 
 export const driverMethods: MethodTable = {
   'home.memberAll': {
-    login: true,
     handle(input, ctx) {
       return ok({ list: listDrivers(ctx.db, ctx.origin, input.page, (input.key ?? '').trim()) })
     },

@@ -6,7 +6,6 @@ import { createOrder, ORDER_STATUS } from './store'
 
 export const orderMethods: MethodTable = {
   'home.orderCreate': {
-    login: true,
     handle(input, ctx) {
       const user = ctx.auth()
       const driverId = idOf(input.member_id)

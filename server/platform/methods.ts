@@ -24,6 +24,7 @@ function versionRecordOf(row: VersionRow, origin: string): VersionRecord {
 
 export const platformMethods: MethodTable = {
   'home.version': {
+    public: true,
     get: true,
     handle(input, ctx) {
       const row = latestVersion(ctx.db, input.version_type)
@@ -32,6 +33,8 @@ export const platformMethods: MethodTable = {
   },
 
   'home.upload': {
+    // The app uploads pictures without its token.
+    public: true,
     upload: { fields: ['image', 'file'], maxBytes: MAX_UPLOAD_BYTES },
     async handle(_input, ctx) {
       const file = ctx.file

@@ -15,14 +15,12 @@ const DEMO_UNREAD = 2
 
 export const shipmentMethods: MethodTable = {
   'home.deliver': {
-    login: true,
     handle() {
       return ok(dispatchConfig())
     },
   },
 
   'home.deliverMessage': {
-    login: true,
     handle(input) {
       const groups = informationGroups(Number(input.message_id))
       if (groups === undefined) throw new ApiError(400, '车辆类型不存在')
@@ -31,7 +29,6 @@ export const shipmentMethods: MethodTable = {
   },
 
   'home.distance': {
-    login: true,
     handle(input) {
       const lng = coordinateOf(input.lng, 180)
       const lat = coordinateOf(input.lat, 90)
@@ -44,7 +41,6 @@ export const shipmentMethods: MethodTable = {
   },
 
   'home.releaseShip': {
-    login: true,
     handle(input, ctx) {
       const user = ctx.auth()
       const fields = checkShipForm(input)
@@ -56,7 +52,6 @@ export const shipmentMethods: MethodTable = {
   },
 
   'home.shipInfo': {
-    login: true,
     handle(input, ctx) {
       const ship = ownShip(ctx.db, ctx.auth().id, idOf(input.id))
       return ok(shipInfoOf(ctx.db, ship, ctx.origin))
@@ -64,7 +59,6 @@ export const shipmentMethods: MethodTable = {
   },
 
   'home.index': {
-    login: true,
     handle(input, ctx) {
       const user = ctx.auth()
       return ok({
@@ -78,7 +72,6 @@ export const shipmentMethods: MethodTable = {
   },
 
   'home.shipCancel': {
-    login: true,
     handle(input, ctx) {
       cancelShip(ctx.db, ctx.auth().id, idOf(input.id), ctx.now())
       return ok(null, '取消成功')
