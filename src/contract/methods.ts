@@ -17,8 +17,6 @@ export * from './orders'
 export * from './platform'
 export * from './shipments'
 export { method, type MethodContract } from './define'
-/** @deprecated The former name of `MethodContract`. */
-export type MethodSpec<S extends z.ZodType, Reply> = MethodContract<S, Reply>
 
 /** Methods reached as `?method=NAME` under `ApiBase`. */
 export const methods = {
