@@ -3,7 +3,7 @@ import { basename, join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { createSession, createUser } from '../../server/auth'
+import { createSession, createUser } from '../../server/accounts/store'
 import { startSimulator } from '../support/simulator'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs'

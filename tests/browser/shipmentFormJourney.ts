@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import type { ShipRow } from '../../server/ships'
+import type { ShipRow } from '../../server/shipments/store'
 import {
   loggedInPhonePage,
   screenshot,
