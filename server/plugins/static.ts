@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import fp from 'fastify-plugin'
 import { originOf } from '../core/origin'
+import { builtFileOptions, REVALIDATE } from '../core/precompressed'
 import { PICTURES } from '../pictures'
 import type { Services } from '../core/services'
 import { settingsFor } from '../core/settings'
@@ -10,7 +11,7 @@ import { settingsFor } from '../core/settings'
 export const staticPlugin = fp<{ services: Services; distDir: string; uploadDir: string }>(
   async (app, { services, ...dirs }) => {
     app.get('/settings.json', (request, reply) =>
-      reply.header('cache-control', 'no-store').send(settingsFor(originOf(request), services)),
+      reply.header('cache-control', REVALIDATE).send(settingsFor(originOf(request), services)),
     )
 
     app.get<{ Params: { name: string } }>('/public/:name', (request, reply) => {
@@ -32,8 +33,10 @@ export const staticPlugin = fp<{ services: Services; distDir: string; uploadDir:
       await app.register(fastifyStatic, {
         root: dirs.distDir,
         prefix: '/',
-        index: 'index.html',
+        // A list: with precompressed files the index is only looked up in a list.
+        index: ['index.html'],
         wildcard: true,
+        ...builtFileOptions(),
       })
     } else {
       app.get('/', (_request, reply) =>

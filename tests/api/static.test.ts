@@ -1,9 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SETTING_NAMES } from '@/settings/settings'
+import { compressFile } from '../../build/precompress'
 import { readConfig } from '../../server/core/config'
+import { IMMUTABLE, REVALIDATE } from '../../server/core/precompressed'
 import { settingsOf, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator
@@ -11,8 +14,14 @@ let dist: string
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'tarvo-dist-'))
   mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tarvo发运端</title>')
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><title>Tarvo发运端</title>${'<p>货源</p>'.repeat(50)}`,
+  )
+  writeFileSync(join(dist, 'assets', 'index-Bx7Q2a.js'), `export const rows = [${'"救援车",'.repeat(200)}]`)
+  compressFile(join(dist, 'index.html'))
+  compressFile(join(dist, 'assets', 'index-Bx7Q2a.js'))
   sim = await startSimulator({ distDir: dist, config: readConfig({ TARVO_DEFAULT_PAY_PASSWORD: '654321' }) })
 })
 afterAll(async () => {
@@ -61,6 +70,36 @@ describe('files', () => {
     const script = await fetch(`${sim.origin}/assets/app.js`)
     expect(script.headers.get('content-type')).toMatch(/javascript/)
     expect((await fetch(`${sim.origin}/missing.html`)).status).toBe(404)
+  })
+
+  it.each([
+    ['/', 'br, gzip', 'br', REVALIDATE],
+    ['/index.html', 'gzip, deflate', 'gzip', REVALIDATE],
+    ['/assets/index-Bx7Q2a.js', 'gzip, deflate, br', 'br', IMMUTABLE],
+    ['/assets/index-Bx7Q2a.js', 'gzip', 'gzip', IMMUTABLE],
+    ['/assets/index-Bx7Q2a.js', 'identity', undefined, IMMUTABLE],
+    ['/assets/app.js', 'br', undefined, IMMUTABLE],
+  ])('serves %s to a client accepting %j as %s', async (path, accepted, encoding, cache) => {
+    const plain = await sim.app.inject({
+      method: 'GET',
+      url: path,
+      headers: { 'accept-encoding': 'identity' },
+    })
+    const reply = await sim.app.inject({ method: 'GET', url: path, headers: { 'accept-encoding': accepted } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['cache-control']).toBe(cache)
+    expect(reply.headers['content-type']).toBe(plain.headers['content-type'])
+    expect(reply.headers.vary).toMatch(/accept-encoding/i)
+    const body = reply.rawPayload
+    const decoded =
+      encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+    expect(decoded.toString()).toBe(plain.body)
+  })
+
+  it('has the settings revalidated on every start', async () => {
+    const reply = await sim.app.inject({ method: 'GET', url: '/settings.json' })
+    expect(reply.headers['cache-control']).toBe(REVALIDATE)
   })
 
   it.each([
