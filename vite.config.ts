@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { regionTables } from './build/regions.ts'
 import { precompress } from './build/precompress.ts'
+import { firstScreenPreload } from './build/firstScreen.ts'
+import { ENTRY_ROUTE } from './src/shell/pageTable.ts'
 
 export default defineConfig({
   base: './',
@@ -14,6 +16,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     regionTables(),
+    firstScreenPreload({ entryRoute: ENTRY_ROUTE, loginRoute: 'pages/login/login', tokenKey: 'tarvo:token' }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

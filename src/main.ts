@@ -11,16 +11,20 @@ import { messagePictures } from '@/shell/pictures'
 import { loadScreen } from '@/shell/screens'
 import { VantUi } from '@/ui/vantUi'
 
-async function boot(): Promise<void> {
+function boot(): void {
   const pageBase = new URL('.', window.location.href).href
-  const settings = await loadSettings(
+  const defaults = defaultSettings(window.location.origin, pageBase)
+  // Filled in place once settings.json is read; the shell does not wait for it, the first screen does.
+  const settings = { ...defaults }
+  const settingsReady = loadSettings(
     window.fetch.bind(window),
     new URL('settings.json', pageBase).href,
-    defaultSettings(window.location.origin, pageBase),
-  )
+    defaults,
+  ).then((loaded) => void Object.assign(settings, loaded))
   const sheet = new SimSheet()
   const app = new Application({
     settings,
+    settingsReady,
     storage: browserBackend(),
     ui: new VantUi(),
     platform: createBrowserPlatform({ settings, sheet }),
@@ -31,7 +35,7 @@ async function boot(): Promise<void> {
   bindAddressBar(nav)
   createApp(AppShell, { nav, sheet }).mount('#app')
   document.addEventListener('visibilitychange', () => (document.hidden ? app.hide() : app.show()))
-  await app.start(targetOfHash(window.location.hash))
+  void app.start(targetOfHash(window.location.hash))
 }
 
-void boot()
+boot()

@@ -89,7 +89,8 @@ export async function loadSettings(
   defaults: Settings,
 ): Promise<Settings> {
   try {
-    const reply = await fetcher(settingsUrl, { cache: 'no-store' })
+    // The page preloads the file; the server has it revalidated on every start.
+    const reply = await fetcher(settingsUrl)
     if (!reply.ok) return defaults
     return mergeSettings(defaults, JSON.parse(await reply.text()))
   } catch {

@@ -1,4 +1,4 @@
-import { ApiClient, REQUEST_TIMEOUT_MS } from '@/http/http'
+import { ApiClient, LOGIN_ROUTE, REQUEST_TIMEOUT_MS } from '@/http/http'
 import { LocalStore, type KeyValueBackend } from '@/http/localStore'
 import type { Platform } from '@/platform/types'
 import type { Settings } from '@/settings/settings'
@@ -14,6 +14,8 @@ import { checkForUpdate } from './updateCheck'
 
 export interface ApplicationDeps {
   settings: Settings
+  /** Settles once `settings` holds the deployment's values: screens are created after it. */
+  settingsReady?: Promise<void>
   storage: KeyValueBackend
   ui: UiPort
   platform: Platform
@@ -30,7 +32,11 @@ export class Application {
   constructor(private readonly deps: ApplicationDeps) {
     this.fetchImpl = deps.fetch ?? ((input, init) => globalThis.fetch(input, init))
     const store = new LocalStore(deps.storage)
-    const nav: Navigator<AppServices> = new Navigator(deps.loadScreen, () => this.services)
+    const settingsReady = deps.settingsReady ?? Promise.resolve()
+    // A screen's code and the settings load side by side; its model reads the settings from the start.
+    const loadScreen = async (route: string) =>
+      (await Promise.all([deps.loadScreen(route), settingsReady]))[0]
+    const nav: Navigator<AppServices> = new Navigator(loadScreen, () => this.services)
     const api = new ApiClient({
       apiBase: () => deps.settings.ApiBase,
       store,
@@ -53,10 +59,14 @@ export class Application {
 
   /**
    * Opens the first screen (the entry screen, or the screen an address names), starts push, and
-   * runs the update check as the app comes to the front for the first time.
+   * runs the update check as the app comes to the front for the first time. Without a stored login
+   * the entry screen's place goes to the login screen at once: its first call would only be refused.
    */
   async start(first?: NavigationTarget): Promise<void> {
-    const target = first && pageOf(first.route) ? first : parseTarget(ENTRY_ROUTE)
+    const wanted = first && pageOf(first.route) ? first : parseTarget(ENTRY_ROUTE)
+    const token = this.services.store.get('token')
+    const loggedOut = typeof token !== 'string' || token === ''
+    const target = loggedOut && wanted.route === ENTRY_ROUTE ? parseTarget(LOGIN_ROUTE) : wanted
     await this.services.nav.reLaunch(target.route, target.query)
     const { platform, api, ui } = this.services
     startPush({ push: platform.push, tts: platform.tts, api, ui, platform: platform.appInfo.platform })
