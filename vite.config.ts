@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { vantIconFont } from './build/vantIconFont.ts'
+import { vantIconsAsMasks } from './build/vantIcons.ts'
 import { regionTables } from './build/regions.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreenPreload } from './build/firstScreen.ts'
@@ -14,7 +14,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
-    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    vantIconsAsMasks(),
     regionTables(),
     firstScreenPreload({ entryRoute: ENTRY_ROUTE, loginRoute: 'pages/login/login', tokenKey: 'tarvo:token' }),
     precompress(),

@@ -21,7 +21,10 @@ export const ICONS = {
   minus: line('M5 12h14'),
   cross: line('M6 6l12 12', 'M18 6L6 18'),
   search: line('M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13z', 'M15.5 15.5L20 20'),
-  bell: line('M6 17V11a6 6 0 0 1 12 0v6', 'M4 17h16', 'M10 20.5a2 2 0 0 0 4 0'),
+  bell: solid(
+    'M12 2.5a1.6 1.6 0 0 0-1.6 1.6v.5A6.2 6.2 0 0 0 5.8 10.7V16L4 17.8V19h16v-1.2L18.2 16v-5.3a6.2 6.2 0 0 0-4.6-6.1v-.5A1.6 1.6 0 0 0 12 2.5z',
+    'M9.8 20a2.2 2.2 0 0 0 4.4 0z',
+  ),
   location: solid(
     'M12 2.5a7 7 0 0 0-7 7c0 5.2 7 12 7 12s7-6.8 7-12a7 7 0 0 0-7-7zm0 9.6a2.6 2.6 0 1 1 0-5.2 2.6 2.6 0 0 1 0 5.2z',
   ),
@@ -76,6 +79,17 @@ export const ICONS = {
   'clock-o': line('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M12 7.5V12l3 2'),
   copy: line('M8.5 8.5h11v11h-11z', 'M15.5 8.5v-4h-11v11h4'),
   'more-o': line('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M8 12h.5', 'M12 12h.5', 'M16 12h.5'),
+  circle: line('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z'),
+  // Solid discs with the mark cut out: the mark runs the other way round than the disc.
+  checked: solid(
+    'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zM7.3 12.1l3.3 3.3 6.1-6.1-1.4-1.4-4.7 4.7-1.9-1.9z',
+  ),
+  clear: solid(
+    'M12 2a10 10 0 1 1 0 20 10 10 0 1 1 0-20zM8.5 7.1L7.1 8.5l3.5 3.5-3.5 3.5 1.4 1.4 3.5-3.5 3.5 3.5 1.4-1.4-3.5-3.5 3.5-3.5-1.4-1.4-3.5 3.5z',
+  ),
+  fail: line('M6 6l12 12', 'M18 6L6 18'),
+  photo: line('M3.5 5h17v14h-17z', 'M3.5 16l5-5 4 4 2.5-2.5 5 5', 'M15.5 8.5a1 1 0 1 0 0 2 1 1 0 0 0 0-2z'),
+  'photo-fail': line('M3.5 5h17v14h-17z', 'M3.5 16l5-5 4 4', 'M14 10l5 5', 'M19 10l-5 5'),
 } satisfies Record<string, IconShape>
 
 export type IconName = keyof typeof ICONS

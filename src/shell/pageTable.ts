@@ -1,3 +1,5 @@
+import type { IconName } from '@/components/icons'
+
 /** One row of the page table. */
 export interface PageInfo {
   route: string
@@ -7,7 +9,7 @@ export interface PageInfo {
   /** The screen draws its own title bar. */
   ownBar: boolean
   /** A title-bar button; tapping it calls the screen's `onNavigationBarButtonTap`. */
-  button?: { text: string } | { icon: string }
+  button?: { text: string } | { icon: IconName }
   /** Transparent screen over the one below (the update screen). */
   overlay?: boolean
 }
