@@ -22,11 +22,12 @@ function boot(): void {
     defaults,
   ).then((loaded) => void Object.assign(settings, loaded))
   const sheet = new SimSheet()
+  const ui = new VantUi()
   const app = new Application({
     settings,
     settingsReady,
     storage: browserBackend(),
-    ui: new VantUi(),
+    ui,
     platform: createBrowserPlatform({ settings, sheet }),
     pictures: messagePictures,
     loadScreen,
@@ -35,7 +36,7 @@ function boot(): void {
   bindAddressBar(nav)
   createApp(AppShell, { nav, sheet }).mount('#app')
   document.addEventListener('visibilitychange', () => (document.hidden ? app.hide() : app.show()))
-  void app.start(targetOfHash(window.location.hash))
+  void app.start(targetOfHash(window.location.hash)).then(() => ui.warmUp())
 }
 
 boot()

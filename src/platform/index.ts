@@ -9,15 +9,13 @@ import {
 } from './device'
 import { SimulatedInstaller } from './simulated/installer'
 import { SimulatedPayment } from './simulated/payment'
-import { SimulatedPush } from './simulated/push'
 import type { SimSheet } from './simulated/sheet'
 import { SimulatedWechat } from './simulated/wechat'
+import { LazyCredentials, LazyPush, onFirstUse } from './lazy'
 import type { Platform } from './types'
 import { browserAppInfo } from './web/appInfo'
 import { WebBrowserBridge } from './web/browserBridge'
 import { WebClipboard } from './web/clipboard'
-import { EncryptedCredentialStore } from './web/credentials/encryptedStore'
-import { IndexedDbPersistence } from './web/credentials/indexedDb'
 import { WebDialler } from './web/dialler'
 import { WebDomPicture } from './web/domPicture'
 import { AmapGeocoder } from './web/geocoder'
@@ -28,7 +26,6 @@ import { WebTextToSpeech } from './web/tts'
 
 export type * from './types'
 export { SimSheet, type SheetChoice, type SheetLine, type SheetRequest } from './simulated/sheet'
-export { default as SimSheetHost } from './simulated/SimSheetHost.vue'
 export { MemoryCredentialStore } from './web/credentials/memory'
 
 /** The facilities in a browser: the browser's own where it has them, simulated sheets where a phone SDK is needed. */
@@ -42,10 +39,15 @@ export function createBrowserPlatform({
   const storage = deviceStorage()
   const geocoder = new AmapGeocoder({ amapBase: () => settings.AmapBase, amapKey: () => settings.AmapKey })
   return {
-    push: new SimulatedPush({
-      streamUrl: settings.PushStreamUrl,
-      registrationId: () => stableId(storage, REGISTRATION_ID_KEY, makeRegistrationId),
-    }),
+    push: new LazyPush(
+      onFirstUse(async () => {
+        const { SimulatedPush } = await import('./simulated/push')
+        return new SimulatedPush({
+          streamUrl: settings.PushStreamUrl,
+          registrationId: () => stableId(storage, REGISTRATION_ID_KEY, makeRegistrationId),
+        })
+      }),
+    ),
     tts: new WebTextToSpeech(),
     appInfo: browserAppInfo(navigator.userAgent),
     installer: new SimulatedInstaller(sheet),
@@ -58,6 +60,14 @@ export function createBrowserPlatform({
     pictures: new WebPicturePicker(),
     clipboard: new WebClipboard(),
     dialler: new WebDialler(),
-    credentials: new EncryptedCredentialStore(new IndexedDbPersistence()),
+    credentials: new LazyCredentials(
+      onFirstUse(async () => {
+        const [{ EncryptedCredentialStore }, { IndexedDbPersistence }] = await Promise.all([
+          import('./web/credentials/encryptedStore'),
+          import('./web/credentials/indexedDb'),
+        ])
+        return new EncryptedCredentialStore(new IndexedDbPersistence())
+      }),
+    ),
   }
 }

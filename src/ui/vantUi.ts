@@ -1,6 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { onFirstUse } from '@/platform/lazy'
 import {
   DEFAULT_TOAST_MS,
   type ModalOptions,
@@ -11,39 +9,58 @@ import {
 
 /**
  * The screen controls on Vant. Toasts share one slot, so a toast replaces a showing loading
- * indicator, and hiding the loading indicator never closes a toast that took its place.
+ * indicator, and hiding the loading indicator never closes a toast that took its place. Toast and
+ * dialog code loads on first use (or on `warmUp`); calls take effect in the order they were made.
  */
 export class VantUi implements UiPort {
   private loading = false
+  private toastShown = false
+  private readonly toasts = onFirstUse(() => import('./vantToast'))
+  private readonly dialogs = onFirstUse(() => import('./vantDialog'))
+
+  /** Fetches the toast and dialog code ahead of their first use. */
+  warmUp(): void {
+    void this.toasts()
+    void this.dialogs()
+  }
+
+  private toast(action: (toast: typeof import('./vantToast')) => void): void {
+    this.toastShown = true
+    void this.toasts().then(action)
+  }
 
   showToast({ title, icon, image, duration, mask }: ToastOptions): void {
     this.loading = false
     const mark = image ?? (icon === 'success' ? 'success' : icon === 'error' ? 'fail' : undefined)
-    showToast({
-      message: title,
-      icon: mark,
-      type: mark ? 'success' : 'text',
-      duration: duration ?? DEFAULT_TOAST_MS,
-      className: mark ? 'app-toast app-toast--mark' : 'app-toast',
-      wordBreak: 'break-word',
-      forbidClick: mask ?? false,
-    })
+    this.toast(({ showToast }) =>
+      showToast({
+        message: title,
+        icon: mark,
+        type: mark ? 'success' : 'text',
+        duration: duration ?? DEFAULT_TOAST_MS,
+        className: mark ? 'app-toast app-toast--mark' : 'app-toast',
+        wordBreak: 'break-word',
+        forbidClick: mask ?? false,
+      }),
+    )
   }
 
   hideToast(): void {
     this.loading = false
-    closeToast()
+    if (this.toastShown) this.toast(({ closeToast }) => closeToast())
   }
 
   showLoading(title = ''): void {
     this.loading = true
-    showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
+    this.toast(({ showLoadingToast }) =>
+      showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' }),
+    )
   }
 
   hideLoading(): void {
     if (!this.loading) return
     this.loading = false
-    closeToast()
+    this.toast(({ closeToast }) => closeToast())
   }
 
   async showModal({
@@ -54,6 +71,7 @@ export class VantUi implements UiPort {
     cancelText = '取消',
   }: ModalOptions): Promise<ModalResult> {
     const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
+    const { showConfirmDialog, showDialog } = await this.dialogs()
     try {
       await (showCancel ? showConfirmDialog(options) : showDialog(options))
       return { confirm: true, cancel: false }

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { Position, PositionService } from '../types'
 import { round6, type AmapGeocoder } from './geocoder'
 
@@ -13,6 +12,7 @@ export class WebPosition implements PositionService {
   async getLocation(): Promise<Position | undefined> {
     const fix = await currentPosition()
     if (!fix) return undefined
+    const { default: gcoord } = await import('gcoord')
     const [longitude, latitude] = gcoord
       .transform([fix.coords.longitude, fix.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
       .map(round6)
