@@ -1,5 +1,7 @@
 // Lighthouse mobile (simulated throttling) on the first screens, beside a static page of the home screen.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+// LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there; LIGHTHOUSE_PAGE=<text> measures only
+// the pages whose label holds the text (and the static page).
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -236,6 +238,12 @@ async function measure(origin: string, url: string, session?: Session): Promise<
     )
     if (!result) throw new Error(`no Lighthouse result for ${url}`)
     const { lhr } = result
+    const reports = process.env.LIGHTHOUSE_REPORTS
+    if (reports) {
+      mkdirSync(reports, { recursive: true })
+      const name = `${new URL(url).hash.replace(/\W+/g, '_') || new URL(url).pathname.replace(/\W+/g, '_')}${session ? '-in' : ''}`
+      writeFileSync(join(reports, `${name}-${Date.now()}.json`), JSON.stringify(lhr))
+    }
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     const requests =
       (lhr.audits['network-requests']?.details as { items?: Record<string, unknown>[] })?.items ?? []
@@ -283,6 +291,7 @@ export async function run(): Promise<void> {
     string,
     unknown
   >
+  const only = process.env.LIGHTHOUSE_PAGE
   const sim: Simulator = await startSimulator({ distDir: DIST })
   try {
     const session = await demoShipper(sim.origin)
@@ -290,6 +299,7 @@ export async function run(): Promise<void> {
     const rows: [string, Measure][] = []
     for (const target of TARGETS) {
       if (target.screen && !manifest[target.screen]) continue
+      if (only && !target.label.includes(only) && !target.label.startsWith('static')) continue
       const runs: Measure[] = []
       for (let n = 0; n < RUNS; n++) {
         runs.push(await measure(sim.origin, target.url(sim.origin), target.loggedIn ? session : undefined))
