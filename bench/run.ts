@@ -9,7 +9,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'dist')
-const HOME_BUDGET_KB = 120
+const HOME_BUDGET_KB = 80
 const COLD_LOADS = 7
 
 interface ManifestChunk {
@@ -53,11 +53,11 @@ const largest = screenSizes.sort((a, b) => b.kb - a.kb)[0]
 console.log('Bundle (gzip -9)')
 console.log(`  home screen needs: ${homeKb.toFixed(1)} KB (entry + ${homeKey}), budget ${HOME_BUDGET_KB} KB`)
 const fonts = Object.values(manifest).flatMap((chunk) => (chunk as { assets?: string[] }).assets ?? [])
-const fontKb = [...new Set(fonts.filter((file) => file.endsWith('.woff2')))].reduce(
+const fontKb = [...new Set(fonts.filter((file) => /\.(woff2?|ttf)$/.test(file)))].reduce(
   (sum, file) => sum + gzipKb(file),
   0,
 )
-console.log(`  icon font (a file of its own, fetched when the first icon shows): ${fontKb.toFixed(1)} KB`)
+console.log(`  fonts: ${fontKb.toFixed(1)} KB`)
 console.log(`  largest screen chunk: ${largest ? `${largest.kb.toFixed(1)} KB (${largest.key})` : 'none'}`)
 
 async function coldLoads(): Promise<number[]> {

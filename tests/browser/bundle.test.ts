@@ -1,0 +1,28 @@
+// Byte budgets of the built app (dist/, built before the browser files run): bytes do not vary by run.
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { readBundle } from '../support/bundle'
+
+const bundle = readBundle(resolve(import.meta.dirname, '../../dist'))
+const HOME = 'src/pages/index/index.screen.ts'
+const HOME_BUDGET_KB = 80
+const CHUNK_BUDGET_KB = 30
+
+describe('bundle budget', () => {
+  it(`lets the home screen show with at most ${HOME_BUDGET_KB} KB of JS, CSS and fonts`, () => {
+    expect(bundle.firstScreenKb(HOME)).toBeLessThanOrEqual(HOME_BUDGET_KB)
+  })
+
+  it('fetches no icon font at start', () => {
+    expect([...bundle.entryFiles].filter((file) => /\.(woff2?|ttf)$/.test(file))).toEqual([])
+  })
+
+  it.each(bundle.screens)(
+    `keeps every chunk %s needs, its own included, within ${CHUNK_BUDGET_KB} KB`,
+    (key) => {
+      expect(bundle.ownKb(key)).toBeLessThanOrEqual(CHUNK_BUDGET_KB)
+      const over = bundle.beyondEntry(key).filter((file) => bundle.gzipKb(file) > CHUNK_BUDGET_KB)
+      expect(over).toEqual([])
+    },
+  )
+})
