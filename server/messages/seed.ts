@@ -17,11 +17,11 @@ const ANNOUNCEMENTS = [
 ]
 
 const DEMO_MESSAGES = [
-  { title: '欢迎使用Tarvo发运端', content: '发布货源后，平台司机将为您承运，订单进展会在这里通知您。' },
   { title: '实名认证已通过', content: '您的个人认证已审核通过，现在可以发布货源并与司机签订合同。' },
+  { title: '欢迎使用Tarvo发运端', content: '发布货源后，平台司机将为您承运，订单进展会在这里通知您。' },
 ]
 
-/** Seeds the announcements and the certified demo shipper's two unread messages, once for a database. */
+/** Seeds the announcements and the certified demo shipper's two unread messages (newest first), once for a database. */
 export function seedMessages(db: Db, now: number): void {
   db.transaction(() => {
     if (!setMetaOnce(db, 'messages_seeded', '1')) return

@@ -18,6 +18,7 @@ import { createOrder, moveOrder, recentOrders } from './store'
 
 function orderRows(db: Db): Record<string, unknown>[] {
   return recentOrders(db).map((row) => ({
+    id: row.id,
     order_batch: row.order_batch,
     ship_id: row.ship_id,
     phone: maskPhone(row.phone ?? ''),
@@ -134,7 +135,8 @@ export const stepAction = defineAction({
 })
 
 function demoRows(services: Services): Record<string, unknown>[] {
-  return services.demo.log.map((entry) => ({ times: timesText(entry.at), text: entry.text }))
+  const state = { times: '现在', text: services.demo.on ? '演示司机开启中' : '演示司机已关闭' }
+  return [state, ...services.demo.log.map((entry) => ({ times: timesText(entry.at), text: entry.text }))]
 }
 
 export const demoAction = defineAction({

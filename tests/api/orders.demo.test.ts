@@ -99,7 +99,8 @@ describe('the demo drivers', () => {
     expect(await titles(client)).toEqual(['订单待支付', '订单运输中', '合同待确认'])
     expect(await unread(client)).toBe(3)
     const log = (await control('demo-log')).data!.map((row) => row.text)
-    expect(log.slice(0, 5)).toEqual([
+    expect(log.slice(0, 6)).toEqual([
+      '演示司机开启中',
       expect.stringMatching(/：请求支付运费$/),
       expect.stringMatching(/：已送达$/),
       expect.stringMatching(/：已装车$/),
@@ -130,7 +131,11 @@ describe('the demo drivers', () => {
     const later = await posted(client)
     after(DEMO_TAKE_MS)
     expect(ordersOf(later)).toHaveLength(1)
-    expect((await control('demo-log')).data![1]).toMatchObject({ text: '演示司机已开启' })
+    expect((await control('demo-log')).data!.slice(0, 3)).toMatchObject([
+      { times: '现在', text: '演示司机开启中' },
+      { text: expect.stringMatching(/合同待货主确认$/) },
+      { text: '演示司机已开启' },
+    ])
   })
 })
 

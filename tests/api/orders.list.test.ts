@@ -7,7 +7,7 @@ import { clientFor, signIn, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator
 // 2026-03-20 12:00 in China.
-let now = Date.UTC(2026, 2, 20, 4, 0)
+const now = Date.UTC(2026, 2, 20, 4, 0)
 beforeAll(async () => {
   sim = await startSimulator({ clock: { now: () => now } })
 })
