@@ -1,5 +1,5 @@
 import type { Position } from '@/platform/types'
-import type { PlaceChoice } from './shipmentFormReceivers'
+import type { PlaceChoice } from '@/domain/shipments/receivers'
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 

@@ -19,7 +19,7 @@ const optionsOf = (group: InformationGroup): string[] =>
  * The standalone vehicle-information picker: one value per information group, chosen from its chips
  * or typed where it has none, and the other fees; either button writes the result and goes back.
  */
-export class CheliangxinxiScreen extends Screen {
+export class VehicleInfoPickerScreen extends Screen {
   readonly state = reactive({
     carid: 1,
     groups: [] as { title: string; options: string[] }[],

@@ -1,5 +1,3 @@
-import type { Screen } from '@/shell/screen'
-
 /**
  * How picker screens hand their result to the shipment form directly below them on the stack: the
  * picker writes through one of these and goes back; the form applies it when it comes to the front.
@@ -41,10 +39,10 @@ export interface AddressReceiver {
   receiveAddress(kind: PlaceKind, place: PlaceChoice): void
 }
 
-export function isDriverReceiver(screen: Screen | undefined): screen is Screen & DriverReceiver {
+export function isDriverReceiver(screen: unknown): screen is DriverReceiver {
   return typeof (screen as Partial<DriverReceiver> | undefined)?.receiveDriver === 'function'
 }
 
-export function isAddressReceiver(screen: Screen | undefined): screen is Screen & AddressReceiver {
+export function isAddressReceiver(screen: unknown): screen is AddressReceiver {
   return typeof (screen as Partial<AddressReceiver> | undefined)?.receiveAddress === 'function'
 }

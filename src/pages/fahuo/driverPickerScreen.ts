@@ -11,7 +11,7 @@ import {
 } from '@/domain/shipments'
 import { Screen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import { isDriverReceiver, type DesignatedDriver } from './shipmentFormReceivers'
+import { isDriverReceiver, type DesignatedDriver } from '@/domain/shipments/receivers'
 
 export const NO_CHOICE_TEXT = '请选择要指定的司机！'
 

@@ -29,7 +29,7 @@ const isConfig = (data: unknown): data is DispatchConfig =>
  * The standalone shipping-method picker: one chip per kind, one chosen option per group of the kind,
  * and for kind 2 the number of people; either button writes the result and goes back.
  */
-export class FahuofangshiScreen extends Screen {
+export class MethodPickerScreen extends Screen {
   readonly state = reactive({
     config: null as DispatchConfig | null,
     kindId: 1,

@@ -35,7 +35,7 @@ import { CERTIFY_ROUTE } from '@/http/http'
 import { ENTRY_ROUTE } from '@/shell/pageTable'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import { placeOfPosition } from './shipmentFormPlace'
+import { placeOfPosition } from './place'
 import {
   noDriver,
   type AddressReceiver,
@@ -43,7 +43,7 @@ import {
   type DriverReceiver,
   type PlaceChoice,
   type PlaceKind,
-} from './shipmentFormReceivers'
+} from '@/domain/shipments/receivers'
 
 export const ADDRESS_ROUTE = 'pages/fahuo/xiehuodizhi'
 export const DRIVER_ROUTE = 'pages/fahuo/driver'

@@ -16,8 +16,8 @@ import type { RegionPathItem, RegionPickerNode, RegionTree } from '@/domain/regi
 import type { ChosenLocation } from '@/platform/types'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import { AmapForwardGeocoder, type ForwardGeocoder } from './addressGeocoder'
-import { isAddressReceiver, type PlaceKind } from './shipmentFormReceivers'
+import { AmapForwardGeocoder, type ForwardGeocoder } from '../addressGeocoder'
+import { isAddressReceiver, type PlaceKind } from '@/domain/shipments/receivers'
 
 /** The loading indicator "地图加载中" is hidden this long after it shows, whatever has happened. */
 export const MAP_LOADING_MS = 2000
@@ -32,7 +32,7 @@ export interface AddressPickerOptions {
  * map chooser (centred on the geocoded region), and on saving the address and the point written into
  * the form below.
  */
-export class AddressPicker extends Screen {
+export class AddressPickerScreen extends Screen {
   readonly state = reactive({
     /** 0 the loading place ("0" in the query), 1 the unloading place (any other value). */
     kind: 1 as PlaceKind,
@@ -156,12 +156,5 @@ export class AddressPicker extends Screen {
       })
     }
     void app.nav.navigateBack()
-  }
-}
-
-/** The older copy `pages/fahuo/zhuanghuodizhi`: no "盟" or "旗" endings, and three parts at most. */
-export class AddressPickerLegacy extends AddressPicker {
-  constructor(app: AppServices, options: AddressPickerOptions = {}) {
-    super(app, options, 'legacy')
   }
 }
