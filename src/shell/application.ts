@@ -5,8 +5,8 @@ import type { Settings } from '@/settings/settings'
 import type { UiPort } from '@/ui/uiPort'
 import { createGlobalData } from './globalData'
 import { MessageHelper, type MessagePictures } from './messageHelper'
-import { Navigator, parseTarget, type NavigationTarget } from './navigator'
-import { ENTRY_ROUTE, pageOf, UPDATE_ROUTE } from './pageTable'
+import { Navigator, type NavigationTarget } from './navigator'
+import { ENTRY_ROUTE, routes, type Route } from './routes'
 import type { ScreenDefinition } from './screen'
 import type { AppServices } from './services'
 import { startPush } from './startup'
@@ -18,7 +18,7 @@ export interface ApplicationDeps {
   ui: UiPort
   platform: Platform
   pictures: MessagePictures
-  loadScreen: (route: string) => Promise<ScreenDefinition<AppServices>>
+  loadScreen: (route: Route) => Promise<ScreenDefinition<AppServices>>
   fetch?: typeof fetch
 }
 
@@ -55,8 +55,8 @@ export class Application {
    * Opens the first screen (the entry screen, or the screen an address names), starts push, and
    * runs the update check as the app comes to the front for the first time.
    */
-  async start(first?: NavigationTarget): Promise<void> {
-    const target = first && pageOf(first.route) ? first : parseTarget(ENTRY_ROUTE)
+  async start(first?: NavigationTarget<Route>): Promise<void> {
+    const target = first ?? { route: ENTRY_ROUTE, query: {} }
     await this.services.nav.reLaunch(target.route, target.query)
     const { platform, api, ui } = this.services
     startPush({ push: platform.push, tts: platform.tts, api, ui, platform: platform.appInfo.platform })
@@ -81,7 +81,7 @@ export class Application {
       appInfo: platform.appInfo,
       fetch: this.fetchImpl,
       timeoutMs: REQUEST_TIMEOUT_MS,
-      openUpdateScreen: (record) => void nav.navigateTo(UPDATE_ROUTE, { obj: JSON.stringify(record) }),
+      openUpdateScreen: (record) => void nav.navigateTo(routes.Update, { obj: JSON.stringify(record) }),
       installSilently: (url) => void platform.installer.install(url),
     })
   }

@@ -4,6 +4,7 @@ import { countdownFor } from '@/domain/account/codeCountdown'
 import { requestSmsCode } from '@/domain/account/smsCode'
 import { firstFailure } from '@/domain/checks'
 import { isMobilePhone } from '@/domain/phone'
+import { routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 
@@ -19,7 +20,7 @@ export class ForgotPasswordScreen extends Screen {
     repeated: '',
     kind: undefined as string | undefined,
   })
-  readonly countdown = countdownFor('pages/login/forgetpassword')
+  readonly countdown = countdownFor(routes.ForgotPassword)
 
   constructor(private readonly app: AppServices) {
     super()
@@ -57,13 +58,13 @@ export class ForgotPasswordScreen extends Screen {
     })
     if (codeOf(reply) !== 200) return
     if (kind === '1') {
-      void nav.navigateTo('pages/login/login')
+      void nav.navigateTo(routes.Login)
     } else if (kind === '2') {
       ui.showToast({ title: reply.msg, icon: 'none' })
     } else {
       // Opened from the login screen: the login password was reset, so say so and log in with it.
       ui.showToast({ title: reply.msg, icon: 'none' })
-      void nav.navigateTo('pages/login/login')
+      void nav.navigateTo(routes.Login)
     }
   }
 }

@@ -4,7 +4,7 @@ import { countdownFor } from '@/domain/account/codeCountdown'
 import { rememberAccount } from '@/domain/account/savedAccounts'
 import { requestSmsCode } from '@/domain/account/smsCode'
 import { isMobilePhone } from '@/domain/phone'
-import { ENTRY_ROUTE } from '@/shell/pageTable'
+import { ENTRY_ROUTE, routes } from '@/shell/routes'
 import { Screen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 
@@ -28,7 +28,7 @@ export class LoginScreen extends Screen {
     mode: 2 as LoginMode,
   })
   /** Shared by every opening of the login screen, so it keeps running while the screen is away. */
-  readonly countdown = countdownFor('pages/login/login')
+  readonly countdown = countdownFor(routes.Login)
 
   constructor(private readonly app: AppServices) {
     super()
@@ -60,11 +60,11 @@ export class LoginScreen extends Screen {
   }
 
   openForgotPassword(): void {
-    void this.app.nav.navigateTo('pages/login/forgetpassword')
+    void this.app.nav.navigateTo(routes.ForgotPassword)
   }
 
   openRegistration(): void {
-    void this.app.nav.navigateTo('pages/login/zhuce')
+    void this.app.nav.navigateTo(routes.Register)
   }
 
   async login(): Promise<void> {

@@ -4,7 +4,7 @@ import { countdownFor } from '@/domain/account/codeCountdown'
 import { firstFailure } from '@/domain/checks'
 import { requestSmsCode } from '@/domain/account/smsCode'
 import { isMobilePhone } from '@/domain/phone'
-import { ENTRY_ROUTE } from '@/shell/pageTable'
+import { ENTRY_ROUTE, routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 
@@ -24,7 +24,7 @@ export class RegisterScreen extends Screen {
     referral: undefined as string | undefined,
     referralLocked: false,
   })
-  readonly countdown = countdownFor('pages/login/zhuce')
+  readonly countdown = countdownFor(routes.Register)
 
   constructor(private readonly app: AppServices) {
     super()
@@ -60,7 +60,7 @@ export class RegisterScreen extends Screen {
   }
 
   openLogin(): void {
-    void this.app.nav.navigateTo('pages/login/login')
+    void this.app.nav.navigateTo(routes.Login)
   }
 
   async register(): Promise<void> {

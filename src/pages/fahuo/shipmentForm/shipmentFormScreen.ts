@@ -31,8 +31,7 @@ import {
   type ShipRecord,
   type ShipServerRecord,
 } from '@/domain/shipments'
-import { CERTIFY_ROUTE } from '@/http/http'
-import { ENTRY_ROUTE } from '@/shell/pageTable'
+import { ENTRY_ROUTE, routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 import { placeOfPosition } from './place'
@@ -44,10 +43,6 @@ import {
   type PlaceChoice,
   type PlaceKind,
 } from '@/domain/shipments/receivers'
-
-export const ADDRESS_ROUTE = 'pages/fahuo/xiehuodizhi'
-export const DRIVER_ROUTE = 'pages/fahuo/driver'
-export const DRAFTS_ROUTE = 'pages/fahuo/drafts'
 
 /** How long the reply of a posting shows, and the wait before the app restarts at home. */
 export const RESULT_TOAST_MS = 1000
@@ -240,7 +235,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
 
   confirmIdentity(): void {
     if (this.state.identity.underReview) this.goBack()
-    else void this.app.nav.navigateTo(CERTIFY_ROUTE)
+    else void this.app.nav.navigateTo(routes.Certification)
   }
 
   cancelIdentity(): void {
@@ -276,7 +271,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
   // ---- addresses and distance ------------------------------------------------------------------
 
   openAddress(kind: PlaceKind): void {
-    void this.app.nav.navigateTo(ADDRESS_ROUTE, { type: kind })
+    void this.app.nav.navigateTo(routes.AddressPicker, { type: kind })
   }
 
   /** The locate icon: the phone's position with its address; a failure changes nothing. */
@@ -352,7 +347,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
   }
 
   openDriverPicker(): void {
-    void this.app.nav.navigateTo(DRIVER_ROUTE)
+    void this.app.nav.navigateTo(routes.DriverPicker)
   }
 
   /** "取消指定": the driver record is emptied; the price type stays. */
@@ -423,7 +418,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
   // ---- drafts and posting ----------------------------------------------------------------------
 
   openDrafts(): void {
-    void this.app.nav.navigateTo(DRAFTS_ROUTE)
+    void this.app.nav.navigateTo(routes.Drafts)
   }
 
   /** "点击存入草稿箱": the record as it stands, with its dispatch text; the form keeps its content. */
