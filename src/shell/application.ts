@@ -1,6 +1,7 @@
 import { ApiClient, REQUEST_TIMEOUT_MS } from '@/http/http'
 import { LocalStore, type KeyValueBackend } from '@/http/localStore'
 import type { Platform } from '@/platform/types'
+import type { AmapClient } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
 import type { UiPort } from '@/ui/uiPort'
 import { createGlobalData } from './globalData'
@@ -17,6 +18,7 @@ export interface ApplicationDeps {
   storage: KeyValueBackend
   ui: UiPort
   platform: Platform
+  amap: AmapClient
   pictures: MessagePictures
   loadScreen: (route: Route) => Promise<ScreenDefinition<AppServices>>
   fetch?: typeof fetch
@@ -48,6 +50,8 @@ export class Application {
       ui: deps.ui,
       settings: deps.settings,
       platform: deps.platform,
+      amap: deps.amap,
+      countdownEnds: new Map(),
     }
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient } from '@/http/http'
 import { loadRegionTree } from '@/domain/regions/load'
-import { AmapForwardGeocoder } from '@/pages/fahuo/addressGeocoder'
+import { AmapClient } from '@/services/amap'
 import { AddressPickerScreen, MAP_LOADING_MS } from '@/pages/fahuo/addressPicker/addressPickerScreen'
 import { AddressPickerLegacyScreen } from '@/pages/fahuo/addressPicker/addressPickerLegacyScreen'
 import { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm/shipmentFormScreen'
@@ -77,7 +77,7 @@ async function open(
   const form = new FormStandIn()
   const service = amap()
   const geocoder = () =>
-    new AmapForwardGeocoder({
+    new AmapClient({
       amapBase: () => 'http://sim.test/amap/',
       amapKey: () => 'k3y',
       fetch: service.fetch,
@@ -378,7 +378,7 @@ describe('with the shipment form below', () => {
         'pages/fahuo/fahuo': (app) => new ShipmentFormScreen(app, { route: 'tab' }),
         [ROUTE]: (app) =>
           new AddressPickerScreen(app, {
-            geocoder: new AmapForwardGeocoder({
+            geocoder: new AmapClient({
               amapBase: () => 'http://sim.test/amap',
               amapKey: () => 'k',
               fetch: service.fetch,

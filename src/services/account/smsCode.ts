@@ -11,7 +11,7 @@ const SENT_TOAST_DELAY_MS = 1000
  */
 export function requestSmsCode(
   app: Pick<AppServices, 'api' | 'ui'>,
-  countdown: CodeCountdown,
+  countdown: Pick<CodeCountdown, 'running' | 'start'>,
   type: SmsCodeType,
   mobile: string,
 ): boolean {

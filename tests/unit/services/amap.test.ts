@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AmapGeocoder, parseRegeo } from '@/platform/web/geocoder'
+import { AmapClient, parseRegeo } from '@/services/amap'
 
 const reply = (regeocode: object) => ({ status: '1', info: 'OK', regeocode })
 
@@ -13,7 +13,7 @@ function geocoder(...answers: (object | Error | number)[]) {
     if (typeof answer === 'number') return new Response('', { status: answer })
     return new Response(JSON.stringify(answer))
   }) as unknown as typeof globalThis.fetch
-  const subject = new AmapGeocoder({ amapBase: () => 'http://sim.test/amap/', amapKey: () => 'k&1', fetch })
+  const subject = new AmapClient({ amapBase: () => 'http://sim.test/amap/', amapKey: () => 'k&1', fetch })
   return { subject, asked }
 }
 
