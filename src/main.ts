@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
+import './ui/theme.css'
 import './styles/app.css'
 import { createBrowserPlatform, SimSheet, type MapChooserRequest } from '@/platform'
 import { browserBackend } from '@/http/localStore'
