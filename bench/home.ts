@@ -2,7 +2,7 @@
 import { effect, stop } from 'vue'
 import type { HomeIndex, ShipListItem } from '../src/contract/methods'
 import type { ApiOutcome } from '../src/http/http'
-import { HomeScreen } from '../src/pages/index/homeScreen'
+import { HomeScreen } from '../src/pages/index/home/homeScreen'
 import type { AppServices } from '../src/shell/services'
 
 const RUNS = 2_000

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient } from '@/http/http'
 import { loadRegionTree } from '@/domain/regions/load'
-import { AmapForwardGeocoder } from '@/pages/fahuo/addressGeocoder'
-import { AddressPicker, AddressPickerLegacy, MAP_LOADING_MS } from '@/pages/fahuo/addressPicker'
-import { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm'
-import type { AddressReceiver, PlaceChoice, PlaceKind } from '@/pages/fahuo/shipmentFormReceivers'
+import { AmapClient } from '@/services/amap'
+import { AddressPickerScreen, MAP_LOADING_MS } from '@/pages/fahuo/addressPicker/addressPickerScreen'
+import { AddressPickerLegacyScreen } from '@/pages/fahuo/addressPicker/addressPickerLegacyScreen'
+import { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm/shipmentFormScreen'
+import type { AddressReceiver, PlaceChoice, PlaceKind } from '@/domain/shipments/receivers'
 import type { ChosenLocation } from '@/platform/types'
 import { Screen } from '@/shell/screen'
 import { createTestApp } from '../../support/app'
@@ -76,7 +77,7 @@ async function open(
   const form = new FormStandIn()
   const service = amap()
   const geocoder = () =>
-    new AmapForwardGeocoder({
+    new AmapClient({
       amapBase: () => 'http://sim.test/amap/',
       amapKey: () => 'k3y',
       fetch: service.fetch,
@@ -84,8 +85,8 @@ async function open(
   const test = createTestApp({
     screens: {
       'pages/fahuo/saveocne': () => form,
-      [ROUTE]: (app) => new AddressPicker(app, { geocoder: geocoder() }),
-      [LEGACY_ROUTE]: (app) => new AddressPickerLegacy(app, { geocoder: geocoder() }),
+      [ROUTE]: (app) => new AddressPickerScreen(app, { geocoder: geocoder() }),
+      [LEGACY_ROUTE]: (app) => new AddressPickerLegacyScreen(app, { geocoder: geocoder() }),
     },
   })
   const picks = [...(options.picks ?? [])]
@@ -99,7 +100,7 @@ async function open(
   await test.nav.reLaunch('pages/index/index')
   await test.nav.navigateTo('pages/fahuo/saveocne')
   await test.nav.navigateTo(options.legacy ? LEGACY_ROUTE : ROUTE, { type: options.type ?? '0' })
-  const screen = test.nav.top!.model as AddressPicker
+  const screen = test.nav.top!.model as AddressPickerScreen
   await screen.treeReady
   return { ...test, form, screen, service, starts }
 }
@@ -376,8 +377,8 @@ describe('with the shipment form below', () => {
       screens: {
         'pages/fahuo/fahuo': (app) => new ShipmentFormScreen(app, { route: 'tab' }),
         [ROUTE]: (app) =>
-          new AddressPicker(app, {
-            geocoder: new AmapForwardGeocoder({
+          new AddressPickerScreen(app, {
+            geocoder: new AmapClient({
               amapBase: () => 'http://sim.test/amap',
               amapKey: () => 'k',
               fetch: service.fetch,
@@ -417,7 +418,7 @@ describe('with the shipment form below', () => {
     ] as const) {
       form.openAddress(kind)
       await flush()
-      const screen = nav.top!.model as AddressPicker
+      const screen = nav.top!.model as AddressPickerScreen
       await screen.treeReady
       screen.changeRegion(region)
       const done = screen.chooseOnMap()

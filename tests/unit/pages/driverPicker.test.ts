@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DriverRow } from '@/contract/methods'
-import { designatedDriverOf, driverNameOf, type DriverPickerScreen } from '@/pages/fahuo/driverPicker'
+import { designatedDriverOf, driverNameOf, type DriverPickerScreen } from '@/pages/fahuo/driverPickerScreen'
 import { routesOf } from '../../support/app'
 import { flush, formApp, ok, type Answer } from './shipmentFormHarness'
 

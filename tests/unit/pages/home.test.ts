@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiClient } from '@/http/http'
 import { DRAFT_LIMIT, type ShipListItem } from '@/domain/shipments'
-import { CANCELLED_TOAST, HomeScreen } from '@/pages/index/homeScreen'
+import { CANCELLED_TOAST, HomeScreen } from '@/pages/index/home/homeScreen'
 import type { AppServices } from '@/shell/services'
 import { createTestApp, routesOf } from '../../support/app'
 import { PICTURES, settle } from '../../support/fakes'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { CheliangxinxiScreen } from '@/pages/fahuo/cheliangxinxiScreen'
-import { FahuofangshiScreen } from '@/pages/fahuo/fahuofangshiScreen'
+import { VehicleInfoPickerScreen } from '@/pages/fahuo/vehicleInfoPickerScreen'
+import { MethodPickerScreen } from '@/pages/fahuo/methodPickerScreen'
+import type { Route } from '@/shell/routes'
 import type { AppServices } from '@/shell/services'
 import { createTestApp, routesOf } from '../../support/app'
 import { settle, type ScriptedReply } from '../../support/fakes'
@@ -25,8 +26,8 @@ const CONFIG = {
 }
 
 /** A picker opened over the shipment form, as the stack would hold it. */
-async function opened<S extends FahuofangshiScreen | CheliangxinxiScreen>(
-  route: string,
+async function opened<S extends MethodPickerScreen | VehicleInfoPickerScreen>(
+  route: Route,
   create: (app: AppServices) => S,
   replies: ScriptedReply[],
   query: Record<string, string> = {},
@@ -39,7 +40,7 @@ async function opened<S extends FahuofangshiScreen | CheliangxinxiScreen>(
 }
 
 const methodPicker = (replies: ScriptedReply[] = [ok(CONFIG)]) =>
-  opened('pages/fahuo/fahuofangshi', (app) => new FahuofangshiScreen(app), replies)
+  opened('pages/fahuo/fahuofangshi', (app) => new MethodPickerScreen(app), replies)
 
 describe('shipping method picker', () => {
   it('starts at kind 1 with each group at its first option, which the result includes', async () => {
@@ -124,7 +125,7 @@ const GROUPS = [
 ]
 
 const vehiclePicker = (query: Record<string, string> = {}, replies: ScriptedReply[] = [ok(GROUPS)]) =>
-  opened('pages/fahuo/cheliangxinxi', (app) => new CheliangxinxiScreen(app), replies, query)
+  opened('pages/fahuo/cheliangxinxi', (app) => new VehicleInfoPickerScreen(app), replies, query)
 
 describe('vehicle information picker', () => {
   it.each([

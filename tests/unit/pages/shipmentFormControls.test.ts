@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { TIME_SLOTS, type ShipRecord } from '@/domain/shipments'
 import { DraftList } from '@/domain/shipments/drafts'
 import { isDraftReceiver } from '@/domain/shipments/draftReceiver'
-import { NOT_CERTIFIED_TEXT, UNDER_REVIEW_TEXT, type ShipmentFormScreen } from '@/pages/fahuo/shipmentForm'
-import { placeOfPosition } from '@/pages/fahuo/shipmentFormPlace'
-import { isAddressReceiver } from '@/pages/fahuo/shipmentFormReceivers'
+import {
+  NOT_CERTIFIED_TEXT,
+  UNDER_REVIEW_TEXT,
+  type ShipmentFormScreen,
+} from '@/pages/fahuo/shipmentForm/shipmentFormScreen'
+import { placeOfPosition } from '@/pages/fahuo/shipmentForm/place'
+import { isAddressReceiver } from '@/domain/shipments/receivers'
 import { routesOf } from '../../support/app'
 import { CONFIG, fill, flush, formApp, ok, LOAD_POINT, UNLOAD_POINT } from './shipmentFormHarness'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ShipRecord } from '@/domain/shipments'
-import type { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm'
+import type { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm/shipmentFormScreen'
 import { flush, formApp, ok, LOAD_POINT, UNLOAD_POINT } from './shipmentFormHarness'
 
 /** A shipment as `home.shipInfo` returns it. */

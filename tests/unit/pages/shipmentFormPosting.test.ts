@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { routesOf } from '../../support/app'
-import type { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm'
-import type { DriverPickerScreen } from '@/pages/fahuo/driverPicker'
+import type { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm/shipmentFormScreen'
+import type { DriverPickerScreen } from '@/pages/fahuo/driverPickerScreen'
 import { fill, flush, formApp, ok, LOAD_POINT, UNLOAD_POINT } from './shipmentFormHarness'
 
 /** Taps "立即发单" and lets the 500 ms debounce and the replies run. */
