@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
-import type { DispatchConfig } from '@/contract/methods'
 import type { DraftReceiver } from '@/domain/shipments/draftReceiver'
 import {
   chooseOption,
@@ -31,6 +30,8 @@ import {
   type ShipRecord,
   type ShipServerRecord,
 } from '@/domain/shipments'
+import { dispatchConfigOf, isProfile } from '@/domain/replies'
+import { UntilArrived } from '@/domain/untilArrived'
 import { CERTIFY_ROUTE } from '@/http/http'
 import { ENTRY_ROUTE } from '@/shell/pageTable'
 import { Screen, type Query } from '@/shell/screen'
@@ -96,17 +97,6 @@ export function formRecordOf(source: Partial<ShipRecord>): ShipRecord {
   return record
 }
 
-/** A reply's `data` read as a dispatch configuration, or undefined when it holds no kinds or groups. */
-function configOf(data: unknown): DispatchConfig | undefined {
-  if (typeof data !== 'object' || data === null) return undefined
-  const { deliver, list, label } = data as Partial<Record<keyof DispatchConfig, unknown>>
-  if (!Array.isArray(deliver) || !Array.isArray(list)) return undefined
-  const labels = Array.isArray(label)
-    ? label.filter((entry): entry is string => typeof entry === 'string')
-    : []
-  return { deliver, list, label: labels } as DispatchConfig
-}
-
 /**
  * The shipment form: one record filled in, checked and posted with `home.releaseShip`, or kept as a
  * draft. The tab form starts in mode -1; the edit screen loads a shipment and repeats it (mode 0) or
@@ -145,7 +135,14 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
   private readonly drafts: DraftList
   private readonly remarks: RemarkHistory
   private distanceTicket = 0
-  private configLoading = false
+  private readonly config = new UntilArrived(
+    async () => {
+      const outcome = await this.app.api.request('?method=home.deliver', {})
+      if (outcome.kind !== 'delivered' || codeOf(outcome.reply) !== 200) return undefined
+      return dispatchConfigOf(outcome.reply.data)
+    },
+    (config) => (this.state.dispatch = receiveConfig(this.state.dispatch, config)),
+  )
   /** Drafts handed over since the form loaded: a shipment arriving after one is not applied. */
   private draftsReceived = 0
   /** A posting succeeded and the app restarts at home: nothing more is posted from this form. */
@@ -174,7 +171,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
       if (query.id) void this.loadShipment(query.id, mode)
     }
     state.remarkHistory = this.remarks.load()
-    void this.loadConfig()
+    void this.config.ask()
   }
 
   override onShow(): void {
@@ -193,7 +190,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
       state.record.price_type = 2
     }
     // Without the configuration nothing can be posted: ask again whenever the form comes back.
-    if (state.dispatch.config === null && !this.configLoading) void this.loadConfig()
+    void this.config.ask()
   }
 
   override onUnload(): void {
@@ -492,7 +489,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
 
   private checkIdentity(): void {
     const user = this.app.store.get('user')
-    const identity = typeof user === 'object' && user !== null ? Number(user.is_identity) : NaN
+    const identity = isProfile(user) ? Number(user.is_identity) : NaN
     if (identity === 1) return
     const underReview = identity === 2
     this.state.identity = {
@@ -525,15 +522,6 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
 
   private goBack(): void {
     if (this.canGoBack) void this.app.nav.navigateBack()
-  }
-
-  private async loadConfig(): Promise<void> {
-    this.configLoading = true
-    const outcome = await this.app.api.request('?method=home.deliver', {})
-    this.configLoading = false
-    if (outcome.kind !== 'delivered' || codeOf(outcome.reply) !== 200) return
-    const config = configOf(outcome.reply.data)
-    if (config) this.state.dispatch = receiveConfig(this.state.dispatch, config)
   }
 
   private async loadShipment(id: string, mode: 0 | 1): Promise<void> {
