@@ -35,7 +35,7 @@ export interface PictureUploaderOptions {
 }
 
 export interface PictureUploaderServices {
-  api: Pick<ApiClient, 'upload'>
+  api: Pick<ApiClient, 'upImg' | 'upload'>
   ui: Pick<UiPort, 'showToast'>
   pictures: PicturePicker
 }
@@ -143,7 +143,10 @@ export class PictureUploader {
     const { api, ui } = this.services
     let url: string | undefined
     try {
-      url = await api.upload(local.url, { field: this.options.field ?? 'image' })
+      url =
+        this.options.field === 'file'
+          ? await api.upload(local.url, { field: 'file' })
+          : await api.upImg(local.url)
     } catch {
       url = undefined
     }

@@ -11,19 +11,18 @@ const tick = async () => {
 function uploader(options: Partial<PictureUploaderOptions> = {}, picks: string[][] = []) {
   const ui = new FakeUi()
   const out: { path: string; field: string; answer: (url: string | undefined) => Promise<void> }[] = []
-  const api = {
-    upload: (path: string, { field }: { field: 'image' | 'file' }) =>
-      new Promise<string | undefined>((resolve) => {
-        out.push({
-          path,
-          field,
-          answer: async (url) => {
-            resolve(url)
-            await tick()
-          },
-        })
-      }),
-  }
+  const upload = (path: string, { field }: { field: 'image' | 'file' }) =>
+    new Promise<string | undefined>((resolve) => {
+      out.push({
+        path,
+        field,
+        answer: async (url) => {
+          resolve(url)
+          await tick()
+        },
+      })
+    })
+  const api = { upload, upImg: (path: string) => upload(path, { field: 'image' }) }
   const asked: number[] = []
   const pictures = {
     chooseImage: async ({ count }: { count: number }): Promise<PickedPicture[]> => {
@@ -88,10 +87,11 @@ describe('the picture control', () => {
   )
 
   it('drops a failed upload with a toast, goes on with the next, and never lists a local address', async () => {
-    const { model, ui, answer, shown } = uploader({ field: 'file' })
+    const { model, ui, out, answer, shown } = uploader({ field: 'file' })
     void model.add(['blob:1', 'blob:2'])
     await tick()
     expect([model.allDone, model.urls]).toEqual([false, []])
+    expect(out.map((upload) => upload.field)).toEqual(['file'])
     await answer('blob:1')
     expect(ui.toasts).toEqual([{ title: '图片上传失败', icon: 'none' }])
     expect(shown()).toEqual(['blob:2:上传中'])
