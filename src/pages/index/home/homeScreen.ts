@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue'
 import { codeOf, isOne } from '@/contract/envelope'
 import type { RecommendedDriver } from '@/contract/methods'
 import { PagedList, type PagedListState, type PageStep } from '@/domain/paging'
+import { isRecord } from '@/domain/replies'
 import {
   cancelledShipDraft,
   DraftList,
@@ -28,9 +29,6 @@ export interface ShownPage {
 
 /** What a shipment's id looks like as the list and the cancel hold it. */
 export type ShipId = string | number
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const hasId = (item: unknown): item is ShipListItem =>
   isRecord(item) && (typeof item.id === 'number' || (typeof item.id === 'string' && item.id !== ''))
