@@ -1,24 +1,23 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { amapKeyOf } from './amap/key'
 import { registerAmap } from './amap/routes'
-import { registerApi } from './api'
-import { seedDemoAccounts } from './auth'
-import { registerBodyParsers } from './bodies'
-import { amapKeyOf, readConfig, type SimConfig } from './config'
-import { CONTROL_ACTIONS } from './control/actions'
-import { HEARTBEAT_MS, PushHub } from './control/push'
 import { registerControl } from './control/routes'
-import { registerCors } from './cors'
-import { openDb } from './db'
-import { seedShipmentData } from './drivers'
-import { clip, fail, sendEnvelope } from './envelope'
-import { buildRegistry } from './methods'
-import { errorSummary } from './origin'
-import type { Services } from './registry'
-import { registerStatic } from './static'
+import { registerApi } from './core/api'
+import { readConfig, type SimConfig } from './core/config'
+import { clip, fail, sendEnvelope } from './core/envelope'
+import { errorSummary } from './core/origin'
+import { systemClock, type Clock, type Services } from './core/services'
+import { buildRegistry, controlActions, GROUPS } from './groups'
+import { HEARTBEAT_MS, PushHub } from './platform/push'
+import { bodiesPlugin } from './plugins/bodies'
+import { corsPlugin } from './plugins/cors'
+import { databasePlugin } from './plugins/database'
+import { multipartPlugin } from './plugins/multipart'
+import { sessionPlugin } from './plugins/session'
+import { staticPlugin } from './plugins/static'
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -33,6 +32,8 @@ export interface ServerOptions {
   config?: SimConfig
   /** Interval of the push stream's heartbeat comments. */
   heartbeatMs?: number
+  /** The server's time; the system clock by default. */
+  clock?: Clock
 }
 
 declare module 'fastify' {
@@ -47,16 +48,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const uploadDir = resolve(options.uploadDir ?? join(REPO_ROOT, 'data/uploads'))
   const distDir = resolve(options.distDir ?? join(REPO_ROOT, 'dist'))
   mkdirSync(uploadDir, { recursive: true })
-  const db = openDb(options.dbPath)
-  await seedDemoAccounts(db, config)
-  seedShipmentData(db)
-  const services: Services = {
-    db,
-    config,
-    amapKey: amapKeyOf(db, config),
-    uploadDir,
-    push: new PushHub(options.heartbeatMs ?? HEARTBEAT_MS),
-  }
+  const clock = options.clock ?? systemClock
 
   const app = Fastify({
     logger: options.logger
@@ -69,13 +61,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   })
+  await app.register(databasePlugin, { path: options.dbPath })
+  const services: Services = {
+    db: app.db,
+    config,
+    clock,
+    amapKey: amapKeyOf(app.db, config),
+    uploadDir,
+    push: new PushHub(options.heartbeatMs ?? HEARTBEAT_MS, clock),
+  }
+  for (const group of GROUPS) await group.seed?.(services)
   app.decorate('services', services)
   app.addHook('preClose', async () => services.push.closeAll())
-  app.addHook('onClose', async () => db.close())
 
-  registerBodyParsers(app)
-  await app.register(fastifyMultipart)
-  registerCors(app)
+  await app.register(bodiesPlugin)
+  await app.register(multipartPlugin)
+  await app.register(corsPlugin)
+  await app.register(sessionPlugin)
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500
     if (status >= 500) request.log.error({ err: errorSummary(error) }, 'request failed')
@@ -91,8 +93,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerApi(app, buildRegistry(), services)
   registerAmap(app, services.amapKey)
-  registerControl(app, CONTROL_ACTIONS, services)
-  await registerStatic(app, services, { distDir, uploadDir })
+  registerControl(app, controlActions(), services)
+  await app.register(staticPlugin, { services, distDir, uploadDir })
   return app
 }
 

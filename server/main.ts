@@ -1,8 +1,8 @@
 import { resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildServer, REPO_ROOT } from './app'
-import { DEMO_PHONE, DEMO_UNCERTIFIED_PHONE } from './auth'
-import { readConfig } from './config'
+import { DEMO_PHONE, DEMO_UNCERTIFIED_PHONE } from './accounts/seed'
+import { readConfig } from './core/config'
 
 const HOST = '127.0.0.1'
 

@@ -1,8 +1,8 @@
 import type { z } from 'zod'
 import type { ResponseEnvelope } from '../../src/contract/envelope'
-import { fail } from '../envelope'
-import type { Services } from '../registry'
-import { parseInput } from '../validation'
+import { fail } from '../core/envelope'
+import type { Services } from '../core/services'
+import { parseInput } from '../core/validation'
 
 /** One input of a control form. `switch` sends 1 or 0; `json` sends the parsed value of its text. */
 export interface FormField {

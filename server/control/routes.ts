@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, ok, sendEnvelope } from '../envelope'
-import type { Services } from '../registry'
+import { fail, ok, sendEnvelope } from '../core/envelope'
+import type { Services } from '../core/services'
 import type { ControlAction } from './action'
 import { renderControlPage } from './page'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PHONE } from '../../server/auth'
-import { readConfig } from '../../server/config'
+import { DEMO_PHONE } from '../../server/accounts/seed'
+import { readConfig } from '../../server/core/config'
 import { clientFor, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator

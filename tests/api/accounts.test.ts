@@ -1,29 +1,20 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { LOGIN_ROUTE } from '@/http/http'
 import type { SmsCodeType } from '@/contract/methods'
-import {
-  clock,
-  DEMO_PHONE,
-  DEMO_UNCERTIFIED_PHONE,
-  hashToken,
-  INVITE_ALPHABET,
-  verifyPassword,
-} from '../../server/auth'
-import { readConfig } from '../../server/config'
+import { verifyPassword } from '../../server/accounts/passwords'
+import { INVITE_ALPHABET } from '../../server/accounts/rules'
+import { DEMO_PHONE, DEMO_UNCERTIFIED_PHONE } from '../../server/accounts/seed'
+import { hashToken } from '../../server/accounts/store'
+import { readConfig } from '../../server/core/config'
 import { clientFor, settingsOf, signIn, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator
 let now = Date.parse('2026-03-02T08:00:00Z')
-const realNow = clock.now
 
 beforeAll(async () => {
-  clock.now = () => now
-  sim = await startSimulator()
+  sim = await startSimulator({ clock: { now: () => now } })
 })
-afterAll(async () => {
-  clock.now = realNow
-  await sim.close()
-})
+afterAll(() => sim.close())
 // Every test starts a good while after the previous one: no resend limit or lock carries over.
 afterEach(() => {
   now += 24 * 60 * 60_000

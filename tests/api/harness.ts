@@ -1,6 +1,6 @@
 import { ApiClient } from '@/http/http'
 import { LocalStore, MemoryBackend } from '@/http/localStore'
-import { createSession, createUser, type User } from '../../server/auth'
+import { createSession, createUser, type User } from '../../server/accounts/store'
 import { FakeNav, FakeUi, PICTURES } from '../support/fakes'
 import { startSimulator, type Simulator } from '../support/simulator'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOGIN_ROUTE } from '@/http/http'
-import { hashToken } from '../../server/auth'
+import { hashToken } from '../../server/accounts/store'
 import { clientFor, rawCall, signIn, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator
@@ -148,6 +148,13 @@ describe('home.version', () => {
 })
 
 describe('bad input', () => {
+  // A signed-in caller, so that the input itself is what is refused.
+  let token: Record<string, string>
+  beforeAll(() => {
+    const { store } = clientFor(sim)
+    signIn(sim, store, '13800000009')
+    token = { token: String(store.get('token')) }
+  })
   const json = { 'content-type': 'application/json' }
   const cases: [string, string, BodyInit | undefined, Record<string, string>, number, RegExp][] = [
     ['an unknown method', 'orders.nothing', '{}', json, 404, /^未知的方法: orders\.nothing$/],
@@ -201,16 +208,16 @@ describe('bad input', () => {
   ]
 
   it.each(cases)('answers %s with a non-200 envelope', async (_what, method, body, headers, code, msg) => {
-    const reply = await rawCall(sim, method, body, headers)
+    const reply = await rawCall(sim, method, body, { ...token, ...headers })
     expect(reply.code).toBe(code)
     expect(reply.msg).toMatch(msg)
     expect(reply.data).toBeNull()
   })
 
   it('refuses GET for a method that only takes POST', async () => {
-    const reply = (await (await fetch(`${sim.origin}/api?method=users.userForm&alias=a`)).json()) as {
-      code: number
-    }
+    const reply = (await (
+      await fetch(`${sim.origin}/api?method=users.userForm&alias=a`, { headers: token })
+    ).json()) as { code: number }
     expect(reply.code).toBe(400)
   })
 

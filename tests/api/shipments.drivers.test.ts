@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RequestOf, ShipInfo } from '@/contract/methods'
-import { DEMO_PHONE } from '../../server/auth'
+import { DEMO_PHONE } from '../../server/accounts/seed'
 import { clientFor, signIn, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator

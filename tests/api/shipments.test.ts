@@ -1,20 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RequestOf } from '@/contract/methods'
-import { clock, DEMO_PHONE } from '../../server/auth'
+import { DEMO_PHONE } from '../../server/accounts/seed'
 import { clientFor, signIn, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator
 let now = Date.parse('2026-03-02T06:05:00Z')
-const realNow = clock.now
 
 beforeAll(async () => {
-  clock.now = () => now
-  sim = await startSimulator()
+  sim = await startSimulator({ clock: { now: () => now } })
 })
-afterAll(async () => {
-  clock.now = realNow
-  await sim.close()
-})
+afterAll(() => sim.close())
 
 type Form = RequestOf<'?method=home.releaseShip'>
 type Client = ReturnType<typeof clientFor>

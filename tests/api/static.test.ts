@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SETTING_NAMES } from '@/settings/settings'
-import { readConfig } from '../../server/config'
+import { readConfig } from '../../server/core/config'
 import { settingsOf, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { encodePng } from '../../server/pictures'
+import { encodePng } from '../../server/pictures/brand'
 import { clientFor, rawCall, startSimulator, type Simulator } from './harness'
 
 let sim: Simulator

@@ -26,12 +26,38 @@ describe('the app against a server named by settings.json', () => {
   })
 
   async function openApp(origin: string): Promise<Page> {
-    const { page } = await phonePage(browser)
+    const { page, context } = await phonePage(browser)
+    // Counts the app's API calls and the replies it has handled, its reaction (toast, navigation) included.
+    await context.addInitScript(() => {
+      const calls = { sent: 0, handled: 0 }
+      Object.defineProperty(window, '__apiCalls', { value: calls })
+      const send = window.fetch.bind(window)
+      window.fetch = async (input, init) => {
+        if (init?.method !== 'POST') return send(input, init)
+        calls.sent++
+        // A macrotask runs once the app's continuation and the view update after it are done.
+        const handled = () => void setTimeout(() => calls.handled++)
+        try {
+          const response = await send(input, init)
+          const text = response.text.bind(response)
+          response.text = () => text().finally(handled)
+          return response
+        } catch (error) {
+          handled()
+          throw error
+        }
+      }
+    })
     await page.goto(`${origin}/`)
     await page.locator('.van-tabbar').waitFor()
     return page
   }
 
+  const allRepliesHandled = (page: Page) =>
+    page.evaluate(() => {
+      const calls = (window as unknown as { __apiCalls: { sent: number; handled: number } }).__apiCalls
+      return calls.sent > 0 && calls.handled === calls.sent
+    })
   const toastTexts = (page: Page) => page.locator('.van-toast:visible .van-toast__text').allTextContents()
 
   it.each([
@@ -60,10 +86,9 @@ describe('the app against a server named by settings.json', () => {
       server.state.reply = reply
       server.state.calls.length = 0
       const page = await openApp(server.origin)
-      await page.waitForFunction(() => performance.now() > 0)
       await expect.poll(() => server.state.calls).toContain('POST users.userForm')
       await expect.poll(() => page.evaluate(() => location.hash)).toBe(hash)
-      await page.waitForTimeout(300)
+      await expect.poll(() => allRepliesHandled(page)).toBe(true)
       expect(await toastTexts(page)).toEqual(toast)
       await screenshot(page, shot)
       await page.context().close()

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { basename, join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { createSession, createUser } from '../../server/auth'
+import { createSession, createUser } from '../../server/accounts/store'
 import { startSimulator } from '../support/simulator'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs'
@@ -23,7 +24,6 @@ export async function startHarness(): Promise<Harness> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: run node scripts/ensure-chromium.mjs')
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true })
-  mkdirSync(RESULTS, { recursive: true })
   return {
     server: sim.app,
     origin: sim.origin,
@@ -97,6 +97,36 @@ export async function loggedInPhonePage(
   return opened
 }
 
+/**
+ * Waits until nothing on the page moves any more: CSS transitions and finite animations have run out
+ * and the map's tiles have faded in. Endless ones (spinners) do not count.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const moving = document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+          )
+        const fading = [...document.querySelectorAll('.leaflet-tile')].filter(
+          (tile) => getComputedStyle(tile).opacity !== '1',
+        )
+        return moving.length + fading.length
+      }),
+    )
+    .toBe(0)
+}
+
+/**
+ * A screenshot of the page once it is at rest, as a person would look at it, in a folder named after
+ * the test file: files run side by side, each of them names its own.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(RESULTS, `${name}.png`) })
+  const folder = join(RESULTS, basename(expect.getState().testPath ?? 'browser', '.test.ts'))
+  mkdirSync(folder, { recursive: true })
+  await atRest(page)
+  await page.screenshot({ path: join(folder, `${name}.png`) })
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { createSession, createUser } from '../../server/auth'
+import { createSession, createUser } from '../../server/accounts/store'
 import { phonePage, screenshot, startHarness, type Harness } from './harness'
 
 describe('the app shell in the browser, against the simulator', () => {

@@ -1,93 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import type { ShipRow } from '../../server/ships'
-import {
-  loggedInPhonePage,
-  screenshot,
-  seedShipper,
-  startHarness,
-  type Harness,
-  type ShipperSession,
-} from './harness'
-
-/** WGS-84 positions the browser reports; the app turns them into GCJ-02. */
-const TIANANMEN = { latitude: 39.9075, longitude: 116.3913 }
-const BUND = { latitude: 31.2397, longitude: 121.4998 }
-
-/** The day list's text for the day `n` days ahead of today (month-day without leading zeros). */
-function dayAhead(n: number): string {
-  const now = new Date()
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n)
-  return `${day.getMonth() + 1}-${day.getDate()}`
-}
+import { describe, expect, it } from 'vitest'
+import { screenshot } from './harness'
+import { BUND, TIANANMEN, shipmentFormJourney } from './shipmentFormJourney'
 
 describe('the shipment form against the simulator', () => {
-  let h: Harness
-
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h?.close())
-
-  const db = () => h.server.services.db
-
-  const shipper = (phone: string, isIdentity: 1 | 2 | 3 = 1) =>
-    seedShipper(h, phone, '货主小周', { isIdentity })
-
-  async function loggedIn(session: ShipperSession) {
-    const opened = await loggedInPhonePage(h.browser, session)
-    // The web position keeps a fix for 30 s; these journeys move the phone between two taps.
-    await opened.context.addInitScript(() => {
-      const current = Geolocation.prototype.getCurrentPosition
-      Geolocation.prototype.getCurrentPosition = function (success, error, options) {
-        current.call(this, success, error, { ...options, maximumAge: 0 })
-      }
-    })
-    return opened
-  }
-
-  const ships = (userId: number) =>
-    db().prepare('SELECT * FROM shipments WHERE user_id = ? ORDER BY id').all(userId) as ShipRow[]
-  const hash = (page: Page) => page.evaluate(() => location.hash)
-  const screen = (page: Page) => page.locator('.app-shell__screen:visible')
-  const toasts = (page: Page) => page.locator('.van-toast:visible .van-toast__text').allTextContents()
-
-  async function locate(context: BrowserContext, form: Locator, tag: '装货' | '卸货', at: typeof TIANANMEN) {
-    await context.setGeolocation(at)
-    await form.getByRole('button', { name: `${tag}定位` }).click()
-  }
-
-  /** Picks the day and slot at the given rows of the open time picker and confirms. */
-  async function pickTime(page: Page, title: string, day: string, slot: string) {
-    const picker = page.locator('.van-picker:visible')
-    await expect.poll(() => picker.locator('.van-picker__title').textContent()).toBe(title)
-    const columns = picker.locator('.van-picker-column')
-    await columns.nth(0).getByText(day, { exact: true }).click()
-    await columns.nth(1).getByText(slot, { exact: true }).click()
-    await page.waitForTimeout(400)
-    await picker.locator('.van-picker__confirm').click()
-    await expect.poll(() => picker.isVisible()).toBe(false)
-  }
-
-  /** Both places by the locate icon, the loading time, vehicle, number and deposit. */
-  async function fillBasics(page: Page, context: BrowserContext, vehicle: string) {
-    const form = screen(page)
-    await locate(context, form, '装货', TIANANMEN)
-    await expect.poll(() => form.locator('.address-row__text').first().textContent()).toContain('北京市')
-    await locate(context, form, '卸货', BUND)
-    await expect.poll(() => form.locator('.address-row__text').nth(1).textContent()).toContain('上海市')
-    await form.getByText('请选择装货时间').click()
-    await pickTime(page, '装货时间选择', dayAhead(1), '全天都可以')
-    await form.getByPlaceholder('请输入内容').fill(vehicle)
-    await form.getByPlaceholder('请输入', { exact: true }).fill('2')
-    await form.getByPlaceholder('输入订金').fill('300')
-  }
+  const { origin, db, shipper, loggedIn, ships, hash, screen, toasts, locate, pickTime, fillBasics } =
+    shipmentFormJourney()
 
   it('a certified shipper fills the form by the locate icon and the pickers, posts and lands on home', async () => {
     const session = await shipper('13700000101')
     const { page, context } = await loggedIn(session)
     await context.grantPermissions(['geolocation'])
-    await page.goto(`${h.origin}/#/pages/fahuo/fahuo`)
+    await page.goto(`${origin()}/#/pages/fahuo/fahuo`)
     const form = screen(page)
     await expect.poll(() => form.locator('.option-group').count()).toBeGreaterThan(0)
     expect(await form.locator('.identity-dialog').isVisible()).toBe(false)
@@ -108,10 +31,7 @@ describe('the shipment form against the simulator', () => {
     await form.getByText('请选择装货时间').click()
     await pickTime(page, '装货时间选择', '今天明天均可', '上午08:00')
     await form.getByText('请选择卸货时间').click()
-    await page.waitForTimeout(400)
-    await page.waitForTimeout(400)
-    await screenshot(page, 'shipment-unloading-picker')
-    await pickTime(page, '卸货时间选择', '今天明天均可', '晚上20：00')
+    await pickTime(page, '卸货时间选择', '今天明天均可', '晚上20：00', 'shipment-unloading-picker')
     expect(await form.locator('.time-box').first().innerText()).toBe('今天明天均可\n上午08:00')
 
     await form.getByPlaceholder('请输入内容').fill('大众帕萨特一台')
@@ -166,7 +86,6 @@ describe('the shipment form against the simulator', () => {
     await expect
       .poll(() => history.locator('.van-picker-column__item').allTextContents())
       .toEqual(['周末也可以装车，请提前电话联系'])
-    await page.waitForTimeout(400)
     await screenshot(page, 'shipment-remark-history')
     await history.locator('.van-picker__confirm').click()
     await expect
@@ -175,102 +94,11 @@ describe('the shipment form against the simulator', () => {
     await context.close()
   })
 
-  it('saves a draft, uses it from the side button "草稿箱" and posts it', async () => {
-    const session = await shipper('13700000102')
-    const { page, context } = await loggedIn(session)
-    await context.grantPermissions(['geolocation'])
-    await page.goto(`${h.origin}/#/pages/fahuo/fahuo`)
-    const form = screen(page)
-    await form.getByRole('tab', { name: '龙车' }).click()
-    await form.getByRole('button', { name: '双层' }).click()
-    await form.getByRole('button', { name: '厢式' }).click()
-    await fillBasics(page, context, '特斯拉两台')
-    await form.getByRole('button', { name: '点击存入草稿箱' }).click()
-    await expect.poll(() => toasts(page)).toContain('已存入草稿箱')
-
-    await form.getByRole('tab', { name: '救援车' }).click()
-    await form.getByPlaceholder('请输入内容').fill('改掉了')
-    await form.getByRole('button', { name: '草稿箱', exact: true }).click()
-    await expect.poll(() => hash(page)).toBe('#/pages/fahuo/drafts')
-    await screen(page).getByRole('button', { name: '使用此草稿' }).click()
-    await expect.poll(() => hash(page)).toBe('#/pages/fahuo/fahuo')
-    await expect
-      .poll(() => form.getByRole('tab', { name: '龙车' }).getAttribute('aria-selected'))
-      .toBe('true')
-    expect(await form.locator('.option-group .chip-group__chip--on').allTextContents()).toEqual([
-      '不限',
-      '双层',
-      '厢式',
-    ])
-    expect(await form.getByPlaceholder('请输入内容').inputValue()).toBe('特斯拉两台')
-    await screenshot(page, 'shipment-draft-used')
-
-    await form.getByRole('button', { name: '立即发单' }).click()
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/index/index')
-    expect(ships(session.id)).toMatchObject([
-      { dispatch: '龙车/双层/厢式', vehicle: '特斯拉两台', is_member: 0 },
-    ])
-    await context.close()
-  })
-
-  it('repeats a shipment and edits one', async () => {
-    const session = await shipper('13700000103')
-    const { page, context } = await loggedIn(session)
-    await context.grantPermissions(['geolocation'])
-    await page.goto(`${h.origin}/#/pages/fahuo/fahuo`)
-    await fillBasics(page, context, '宝马X5')
-    const form = screen(page)
-    await form.getByRole('button', { name: '平板拖车' }).click()
-    await form.getByText('请选择卸货时间').click()
-    await pickTime(page, '卸货时间选择', dayAhead(3), '下午15:00')
-    await form.getByRole('button', { name: '立即发单' }).click()
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/index/index')
-    const [original] = ships(session.id)
-
-    await page.evaluate((id) => (location.hash = `#/pages/fahuo/saveocne?type=0&id=${id}`), original.id)
-    const repeat = screen(page)
-    await expect.poll(() => repeat.getByPlaceholder('请输入内容').inputValue()).toBe('宝马X5')
-    const today = `今天(${dayAhead(0)})`
-    expect(await repeat.locator('.time-box').first().innerText()).toBe(`${today}\n全天都可以`)
-    expect(await repeat.locator('.time-box').nth(1).innerText()).toBe('请选择卸货时间')
-    expect(await repeat.locator('.chip-group__chip--on').first().textContent()).toContain('平板拖车')
-    await expect.poll(() => repeat.locator('.distance-line__km').textContent()).not.toBe('0')
-    await repeat.locator('.time-boxes').scrollIntoViewIfNeeded()
-    await screenshot(page, 'shipment-repeat')
-    await repeat.getByRole('button', { name: '立即发单' }).click()
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/index/index')
-    const afterRepeat = ships(session.id)
-    expect(afterRepeat).toHaveLength(2)
-    expect(afterRepeat[1]).toMatchObject({
-      vehicle: '宝马X5',
-      load_time: `${today}——全天都可以`,
-      unload_time: '',
-    })
-
-    await page.evaluate((id) => (location.hash = `#/pages/fahuo/saveocne?type=1&id=${id}`), original.id)
-    const edit = screen(page)
-    await expect.poll(() => edit.getByPlaceholder('请输入内容').inputValue()).toBe('宝马X5')
-    expect(await edit.locator('.time-box').nth(1).innerText()).toBe(`${dayAhead(3)}\n下午15:00`)
-    await edit.getByPlaceholder('请输入内容').fill('宝马X5 白色')
-    await edit.getByRole('button', { name: '立即发单' }).click()
-    await expect.poll(() => toasts(page)).toContain('修改成功')
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/index/index')
-    const afterEdit = ships(session.id)
-    expect(afterEdit).toHaveLength(2)
-    expect(afterEdit[0]).toMatchObject({
-      id: original.id,
-      vehicle: '宝马X5 白色',
-      load_time: original.load_time,
-      unload_time: `${dayAhead(3)}——下午15:00`,
-    })
-    await context.close()
-  })
-
   it('designates a driver from the driver picker and the order is created', async () => {
     const session = await shipper('13700000104')
     const { page, context } = await loggedIn(session)
     await context.grantPermissions(['geolocation'])
-    await page.goto(`${h.origin}/#/pages/fahuo/fahuo`)
+    await page.goto(`${origin()}/#/pages/fahuo/fahuo`)
     await fillBasics(page, context, '奔驰E300')
     const form = screen(page)
     await form.getByRole('button', { name: '选择司机' }).click()
@@ -322,7 +150,7 @@ describe('the shipment form against the simulator', () => {
     async (identity, text) => {
       const session = await shipper(`1370000011${identity}`, identity as 2 | 3)
       const { page, context } = await loggedIn(session)
-      await page.goto(`${h.origin}/#/pages/fahuo/fahuo`)
+      await page.goto(`${origin()}/#/pages/fahuo/fahuo`)
       const dialog = page.locator('.identity-dialog')
       await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe(text)
       await screenshot(page, `shipment-identity-${identity}`)

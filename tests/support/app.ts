@@ -2,6 +2,7 @@ import { ApiClient } from '@/http/http'
 import { LocalStore, MemoryBackend } from '@/http/localStore'
 import { MemoryCredentialStore } from '@/platform/web/credentials/memory'
 import type { Platform } from '@/platform/types'
+import { AmapClient } from '@/services/amap'
 import { defaultSettings } from '@/settings/settings'
 import { createGlobalData } from '@/shell/globalData'
 import { MessageHelper } from '@/shell/messageHelper'
@@ -52,6 +53,8 @@ export function createTestApp(options: { screens?: ScreenFactories } = {}) {
     ui,
     settings,
     platform,
+    amap: new AmapClient({ amapBase: () => settings.AmapBase, amapKey: () => settings.AmapKey, fetch }),
+    countdownEnds: new Map(),
     message: new MessageHelper(ui, PICTURES),
     globalData: createGlobalData(),
   }

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from '../../server/app'
-import { readConfig } from '../../server/config'
+import { readConfig } from '../../server/core/config'
 
 export interface Simulator {
   app: FastifyInstance

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadRegionTree } from '@/domain/regions/load'
-import { AmapForwardGeocoder } from '@/pages/fahuo/addressGeocoder'
+import { AmapClient } from '@/services/amap'
 import { AddressPickerScreen, MAP_LOADING_MS } from '@/pages/fahuo/addressPicker/addressPickerScreen'
 import { AddressPickerLegacyScreen } from '@/pages/fahuo/addressPicker/addressPickerLegacyScreen'
 import { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm/shipmentFormScreen'
@@ -75,7 +75,7 @@ async function open(
   const form = new FormStandIn()
   const service = amap()
   const geocoder = () =>
-    new AmapForwardGeocoder({
+    new AmapClient({
       amapBase: () => 'http://sim.test/amap/',
       amapKey: () => 'k3y',
       fetch: service.fetch,
@@ -375,7 +375,7 @@ describe('with the shipment form below', () => {
         'pages/fahuo/fahuo': (app) => new ShipmentFormScreen(app, { route: 'tab' }),
         [ROUTE]: (app) =>
           new AddressPickerScreen(app, {
-            geocoder: new AmapForwardGeocoder({
+            geocoder: new AmapClient({
               amapBase: () => 'http://sim.test/amap',
               amapKey: () => 'k',
               fetch: service.fetch,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { VehicleInfoPickerScreen } from '@/pages/fahuo/vehicleInfoPickerScreen'
 import { MethodPickerScreen } from '@/pages/fahuo/methodPickerScreen'
+import type { Route } from '@/shell/routes'
 import type { AppServices } from '@/shell/services'
 import { createTestApp, routesOf } from '../../support/app'
 import { ok, type FakeApi, type Reply } from '../../support/fakeApi'
@@ -20,7 +21,7 @@ const CONFIG = dispatchConfig([
 
 /** A picker opened over the shipment form, as the stack would hold it. */
 async function opened<S extends MethodPickerScreen | VehicleInfoPickerScreen>(
-  route: string,
+  route: Route,
   create: (app: AppServices) => S,
   script: (server: FakeApi) => void,
   query: Record<string, string> = {},

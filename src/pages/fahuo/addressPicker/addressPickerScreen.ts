@@ -16,14 +16,14 @@ import type { RegionPathItem, RegionPickerNode, RegionTree } from '@/domain/regi
 import type { ChosenLocation } from '@/platform/types'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import { AmapForwardGeocoder, type ForwardGeocoder } from '../addressGeocoder'
+import type { AmapClient } from '@/services/amap'
 import { isAddressReceiver, type PlaceKind } from '@/domain/shipments/receivers'
 
 /** The loading indicator "地图加载中" is hidden this long after it shows, whatever has happened. */
 export const MAP_LOADING_MS = 2000
 
 export interface AddressPickerOptions {
-  geocoder?: ForwardGeocoder
+  geocoder?: Pick<AmapClient, 'geocode'>
   loadTree?: () => Promise<RegionTree>
 }
 
@@ -47,7 +47,7 @@ export class AddressPickerScreen extends Screen {
   /** The picker nodes: this screen's own copy of the tree, replaced whole when a district is added. */
   readonly tree = shallowRef<RegionPickerNode[]>([])
 
-  private readonly geocoder: ForwardGeocoder
+  private readonly geocoder: Pick<AmapClient, 'geocode'>
   private readonly loadTree: () => Promise<RegionTree>
   private readonly endings: readonly string[]
   /** Counts region changes: a region code that arrives after a newer change is dropped. */
@@ -62,9 +62,7 @@ export class AddressPickerScreen extends Screen {
     private readonly variant: AddressVariant = 'current',
   ) {
     super()
-    this.geocoder =
-      options.geocoder ??
-      new AmapForwardGeocoder({ amapBase: () => app.settings.AmapBase, amapKey: () => app.settings.AmapKey })
+    this.geocoder = options.geocoder ?? app.amap
     this.loadTree = options.loadTree ?? loadRegionTree
     this.endings = variant === 'legacy' ? LEGACY_ADDRESS_ENDINGS : ADDRESS_ENDINGS
   }

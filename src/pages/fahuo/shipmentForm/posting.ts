@@ -1,6 +1,6 @@
 import { codeOf } from '@/contract/envelope'
 import { currentDispatch, postingFailure, recordForPosting } from '@/domain/shipments'
-import { ENTRY_ROUTE } from '@/shell/pageTable'
+import { ENTRY_ROUTE } from '@/shell/routes'
 import type { AppServices } from '@/shell/services'
 import { textOf, type FormState } from './formState'
 import type { FormRemarks } from './remarks'

@@ -18,7 +18,7 @@ import {
 } from '@/domain/shipments'
 import { dispatchConfigOf, isProfile } from '@/domain/replies'
 import { UntilArrived } from '@/domain/untilArrived'
-import { CERTIFY_ROUTE } from '@/http/http'
+import { routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 import { placeOfPosition } from './place'
@@ -40,10 +40,6 @@ export { REMARK_TYPING_LIMIT } from './remarks'
 export { RESTART_DELAY_MS, RESULT_TOAST_MS } from './posting'
 export type { OpenPicker, TimePicker } from './formState'
 export type { TimeLines } from './timeChoice'
-
-export const ADDRESS_ROUTE = 'pages/fahuo/xiehuodizhi'
-export const DRIVER_ROUTE = 'pages/fahuo/driver'
-export const DRAFTS_ROUTE = 'pages/fahuo/drafts'
 
 export const DEPOSIT_MAX_LENGTH = 4
 export const PRICE_MAX_LENGTH = 10
@@ -188,7 +184,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
 
   confirmIdentity(): void {
     if (this.state.identity.underReview) this.goBack()
-    else void this.app.nav.navigateTo(CERTIFY_ROUTE)
+    else void this.app.nav.navigateTo(routes.Certification)
   }
 
   cancelIdentity(): void {
@@ -224,7 +220,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
   // ---- addresses and distance ------------------------------------------------------------------
 
   openAddress(kind: PlaceKind): void {
-    void this.app.nav.navigateTo(ADDRESS_ROUTE, { type: kind })
+    void this.app.nav.navigateTo(routes.AddressPicker, { type: kind })
   }
 
   /** The locate icon: the phone's position with its address; a failure changes nothing. */
@@ -284,7 +280,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
   }
 
   openDriverPicker(): void {
-    void this.app.nav.navigateTo(DRIVER_ROUTE)
+    void this.app.nav.navigateTo(routes.DriverPicker)
   }
 
   /** "取消指定": the driver record is emptied; the price type stays. */
@@ -338,7 +334,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
   // ---- drafts and posting ----------------------------------------------------------------------
 
   openDrafts(): void {
-    void this.app.nav.navigateTo(DRAFTS_ROUTE)
+    void this.app.nav.navigateTo(routes.Drafts)
   }
 
   /** "点击存入草稿箱": the record as it stands, with its dispatch text; the form keeps its content. */

@@ -11,12 +11,9 @@ import {
   type ShipListItem,
   type ShipServerRecord,
 } from '@/domain/shipments'
+import { routes } from '@/shell/routes'
 import { Screen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-
-export const MESSAGES_ROUTE = 'pages/xiaoxi/xiaoxi'
-export const DETAIL_ROUTE = 'pages/order/huoyuanxiangqing/huoyuanxiangqing'
-export const EDIT_ROUTE = 'pages/fahuo/saveocne'
 
 export const CANCEL_QUESTION = '确认取消货源信息吗?'
 export const CANCELLED_TOAST = '取消订单成功，订单已存入草稿箱！'
@@ -162,21 +159,21 @@ export class HomeScreen extends Screen {
   }
 
   openMessages(): void {
-    void this.app.nav.navigateTo(MESSAGES_ROUTE)
+    void this.app.nav.navigateTo(routes.Messages)
   }
 
   openDetail(item: ShipItemView): void {
-    void this.app.nav.navigateTo(DETAIL_ROUTE, { id: item.id })
+    void this.app.nav.navigateTo(routes.CargoDetail, { id: item.id })
   }
 
   /** "再来一单". */
   repeat(item: ShipItemView): void {
-    void this.app.nav.navigateTo(EDIT_ROUTE, { type: 0, id: item.id })
+    void this.app.nav.navigateTo(routes.ShipmentEdit, { type: 0, id: item.id })
   }
 
   /** "编辑", offered only while no driver has taken the shipment. */
   edit(item: ShipItemView): void {
-    if (item.canEdit) void this.app.nav.navigateTo(EDIT_ROUTE, { type: 1, id: item.id })
+    if (item.canEdit) void this.app.nav.navigateTo(routes.ShipmentEdit, { type: 1, id: item.id })
   }
 
   /** "取消": asks first. */

@@ -1,0 +1,12 @@
+import type { MethodGroup } from '../core/method'
+import { smsAction } from './control'
+import { accountMethods } from './methods'
+import { seedDemoAccounts } from './seed'
+
+/** Logins, registration, texted codes, sessions and the profile: users, sessions, sms_codes, password_failures. */
+export const accounts: MethodGroup = {
+  name: 'accounts',
+  methods: accountMethods,
+  control: [smsAction],
+  seed: (services) => seedDemoAccounts(services.db, services.config),
+}

@@ -1,0 +1,179 @@
+import type { SmsCodeType } from '../../src/contract/methods'
+import { ApiError, ok } from '../core/envelope'
+import type { MethodTable } from '../core/method'
+import type { Db } from '../db/database'
+import { tokenOf } from '../plugins/session'
+import { hashPassword, verifyPassword } from './passwords'
+import { profileOf } from './profile'
+import {
+  isAcceptablePassword,
+  isPayPassword,
+  lockText,
+  MAX_NICKNAME,
+  PASSWORD_RULE_TEXT,
+  PHONE_UNKNOWN,
+  PHONE_USED,
+  phoneOf,
+  SMS_PURPOSES,
+  WRONG_CODE,
+} from './rules'
+import {
+  checkSmsCode,
+  clearPasswordFailures,
+  createSession,
+  createUser,
+  endOtherSessions,
+  issueSmsCode,
+  passwordLockLeft,
+  passwordLoginOf,
+  recordPasswordFailure,
+  setPasswordHash,
+  setPushAlias,
+  userIdByInviteCode,
+  userIdByPhone,
+  useSmsCode,
+} from './store'
+
+/*
+ * The account paths under `/api/login/` and the profile methods. Failures are code 400 with a
+ * `msg` the screens show as it is. Passwords, codes and tokens pass through here but are never
+ * logged, with one deliberate exception: the simulator prints each texted code, standing in for
+ * the SMS gateway.
+ */
+
+/** The id of the phone's newest matching code of that purpose; throws the 400 reply otherwise. */
+function codeIdOf(db: Db, phone: string, type: SmsCodeType, typed: string, now: number): number {
+  if (typed.trim() === '') throw new ApiError(400, '请输入验证码')
+  const id = checkSmsCode(db, phone, type, typed, now)
+  if (id === undefined) throw new ApiError(400, WRONG_CODE)
+  return id
+}
+
+export const accountMethods: MethodTable = {
+  '/login/Sendmsg': {
+    public: true,
+    handle(input, ctx) {
+      const phone = phoneOf(input.mobile)
+      const type = input.type
+      const known = userIdByPhone(ctx.db, phone) !== undefined
+      if (type === 1 && known) throw new ApiError(400, PHONE_USED)
+      if ((type === 2 || type === 3) && !known) throw new ApiError(400, PHONE_UNKNOWN)
+      const issued = issueSmsCode(ctx.db, phone, type, ctx.now())
+      if (!issued.ok) {
+        throw new ApiError(400, `发送过于频繁，请${Math.ceil(issued.retryAfterMs / 1000)}秒后再试`)
+      }
+      // The simulator's stand-in for the SMS gateway: the code is meant to be read here. Logged at
+      // warn so that it shows at the default log level.
+      ctx.request.log.warn(`短信验证码 ${phone} (${SMS_PURPOSES[type]}): ${issued.code}`)
+      return ok(null, '验证码已发送')
+    },
+  },
+
+  '/login/login': {
+    public: true,
+    async handle(input, ctx) {
+      const { db } = ctx
+      const phone = phoneOf(input.mobile)
+      if (input.type === 1) {
+        const codeId = codeIdOf(db, phone, 2, input.code_sms, ctx.now())
+        const userId = userIdByPhone(db, phone)
+        if (userId === undefined) throw new ApiError(400, PHONE_UNKNOWN)
+        const token = db.transaction(() => {
+          if (!useSmsCode(db, codeId, ctx.now())) throw new ApiError(400, WRONG_CODE)
+          clearPasswordFailures(db, phone)
+          return createSession(db, userId)
+        })()
+        return ok(token, '登录成功')
+      }
+      if (input.password === '') throw new ApiError(400, '请输入密码')
+      const lockLeft = passwordLockLeft(db, phone, ctx.now())
+      if (lockLeft > 0) throw new ApiError(400, lockText(lockLeft))
+      const row = passwordLoginOf(db, phone)
+      // An unknown phone costs the same time and counts the same as a wrong password.
+      const matches = await verifyPassword(input.password, row?.password_hash)
+      if (!matches || row === undefined) {
+        const lockMs = recordPasswordFailure(db, phone, ctx.now())
+        throw new ApiError(400, lockMs > 0 ? lockText(lockMs) : '账号或密码错误')
+      }
+      clearPasswordFailures(db, phone)
+      return ok(createSession(db, row.id), '登录成功')
+    },
+  },
+
+  '/login/register': {
+    public: true,
+    async handle(input, ctx) {
+      const { db } = ctx
+      const username = input.username.trim()
+      if (username === '') throw new ApiError(400, '请输入昵称')
+      if ([...username].length > MAX_NICKNAME) throw new ApiError(400, `昵称不能超过${MAX_NICKNAME}个字`)
+      const phone = phoneOf(input.mobile)
+      if (input.password === '') throw new ApiError(400, '请输入密码')
+      if (!isAcceptablePassword(input.password)) throw new ApiError(400, PASSWORD_RULE_TEXT)
+      if (!isPayPassword(input.paypwd)) throw new ApiError(400, '支付密码须为6位数字')
+      if (userIdByPhone(db, phone) !== undefined) throw new ApiError(400, PHONE_USED)
+      const referral = (input.code ?? '').trim().toUpperCase()
+      const inviter = referral === '' ? undefined : userIdByInviteCode(db, referral)
+      if (referral !== '' && inviter === undefined) throw new ApiError(400, '推荐码不存在')
+      const codeId = codeIdOf(db, phone, 1, input.code_sms, ctx.now())
+      const [passwordHash, paypwdHash] = await Promise.all([
+        hashPassword(input.password),
+        hashPassword(input.paypwd),
+      ])
+      const token = db.transaction(() => {
+        if (userIdByPhone(db, phone) !== undefined) throw new ApiError(400, PHONE_USED)
+        if (!useSmsCode(db, codeId, ctx.now())) throw new ApiError(400, WRONG_CODE)
+        const user = createUser(db, {
+          phone,
+          nickname: username,
+          passwordHash,
+          paypwdHash,
+          invitedBy: inviter,
+        })
+        return createSession(db, user.id)
+      })()
+      return ok(token, '注册成功')
+    },
+  },
+
+  '/login/forget': {
+    public: true,
+    async handle(input, ctx) {
+      const { db } = ctx
+      const phone = phoneOf(input.mobile)
+      const userId = userIdByPhone(db, phone)
+      if (userId === undefined) throw new ApiError(400, PHONE_UNKNOWN)
+      const payment = String(input.type ?? '1') === '2'
+      if (input.password === '') throw new ApiError(400, '请输入密码')
+      if (payment && !isPayPassword(input.password)) throw new ApiError(400, '支付密码须为6位数字')
+      if (!payment && !isAcceptablePassword(input.password)) throw new ApiError(400, PASSWORD_RULE_TEXT)
+      const codeId = codeIdOf(db, phone, 3, input.code_sms, ctx.now())
+      const hash = await hashPassword(input.password)
+      db.transaction(() => {
+        if (!useSmsCode(db, codeId, ctx.now())) throw new ApiError(400, WRONG_CODE)
+        if (payment) {
+          setPasswordHash(db, userId, 'payment', hash)
+        } else {
+          setPasswordHash(db, userId, 'login', hash)
+          endOtherSessions(db, userId, tokenOf(ctx.request))
+          clearPasswordFailures(db, phone)
+        }
+      })()
+      return ok(null, payment ? '支付密码修改成功' : '密码修改成功')
+    },
+  },
+
+  'users.userForm': {
+    handle(input, ctx) {
+      const user = ctx.auth()
+      if (input.alias !== undefined) setPushAlias(ctx.db, user.id, input.alias)
+      return ok(null)
+    },
+  },
+
+  'users.userInfo': {
+    handle(_input, ctx) {
+      return ok(profileOf(ctx.db, ctx.auth().id, ctx.origin, ctx.services))
+    },
+  },
+}

@@ -1,0 +1,20 @@
+import type { Db } from '../db/database'
+import type { PushHub } from '../platform/push'
+import type { SimConfig } from './config'
+
+/** Milliseconds since the epoch; tests hand the server a clock they move. */
+export interface Clock {
+  now(): number
+}
+
+export const systemClock: Clock = { now: () => Date.now() }
+
+/** What every part of the simulator shares for the life of one server. */
+export interface Services {
+  db: Db
+  config: SimConfig
+  clock: Clock
+  amapKey: string
+  uploadDir: string
+  push: PushHub
+}

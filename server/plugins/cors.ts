@@ -1,0 +1,24 @@
+import fp from 'fastify-plugin'
+
+/** Paths an app served from another origin may call. */
+function isShared(path: string): boolean {
+  return path.startsWith('/api') || path.startsWith('/amap/') || path === '/control/push/stream'
+}
+
+/** Any origin may call the shared paths with the headers the app sends; preflights end here. */
+export const corsPlugin = fp(
+  async (app) => {
+    app.addHook('onRequest', async (request, reply) => {
+      if (!isShared(request.url.split('?', 1)[0])) return
+      reply.header('access-control-allow-origin', '*')
+      if (request.method !== 'OPTIONS') return
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'token, content-type')
+        .header('access-control-max-age', '86400')
+        .send()
+    })
+  },
+  { name: 'tarvo-cors' },
+)

@@ -1,0 +1,27 @@
+import type { FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import { userOfToken, type User } from '../accounts/store'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The user of the request's session token, or undefined for a missing, unknown or expired one. */
+    sessionUser(): User | undefined
+  }
+}
+
+/** The raw token of the request's `token` header, if it has a plausible one. */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const token = request.headers.token
+  return typeof token === 'string' && token !== '' && token.length <= 512 ? token : undefined
+}
+
+/** The token check: every request can tell its signed-in user, read when asked. */
+export const sessionPlugin = fp(
+  async (app) => {
+    app.decorateRequest('sessionUser', function (this: FastifyRequest): User | undefined {
+      const token = tokenOf(this)
+      return token === undefined ? undefined : userOfToken(app.db, token)
+    })
+  },
+  { name: 'tarvo-session', dependencies: ['tarvo-database'] },
+)

@@ -1,0 +1,80 @@
+import { DEMO_PHONE } from '../accounts/seed'
+import { memberFlagOf } from '../accounts/store'
+import { ApiError, ok } from '../core/envelope'
+import type { MethodTable } from '../core/method'
+import { idOf } from '../core/values'
+import { recommendedDrivers } from '../drivers/store'
+import { BANNER_PICTURES } from '../pictures/home'
+import { dispatchConfig, informationGroups } from './dispatch'
+import { shipInfoOf } from './records'
+import { checkShipForm, coordinateOf, roadDistanceKm } from './rules'
+import { cancelShip, createShip, listShips, ownShip, updateShip } from './store'
+
+/** Unread messages: there is no message store yet; the certified demo shipper always has two. */
+const DEMO_UNREAD = 2
+
+export const shipmentMethods: MethodTable = {
+  'home.deliver': {
+    handle() {
+      return ok(dispatchConfig())
+    },
+  },
+
+  'home.deliverMessage': {
+    handle(input) {
+      const groups = informationGroups(Number(input.message_id))
+      if (groups === undefined) throw new ApiError(400, '车辆类型不存在')
+      return ok(groups)
+    },
+  },
+
+  'home.distance': {
+    handle(input) {
+      const lng = coordinateOf(input.lng, 180)
+      const lat = coordinateOf(input.lat, 90)
+      if (lng === undefined || lat === undefined) throw new ApiError(400, '装货地坐标不正确')
+      const lng1 = coordinateOf(input.lng1, 180)
+      const lat1 = coordinateOf(input.lat1, 90)
+      if (lng1 === undefined || lat1 === undefined) throw new ApiError(400, '卸货地坐标不正确')
+      return ok(roadDistanceKm({ lng, lat }, { lng: lng1, lat: lat1 }))
+    },
+  },
+
+  'home.releaseShip': {
+    handle(input, ctx) {
+      const user = ctx.auth()
+      const fields = checkShipForm(input)
+      if (input.id === '') return ok(createShip(ctx.db, user.id, fields, ctx.now()), '发布成功')
+      const id = idOf(input.id)
+      if (id === undefined) throw new ApiError(400, '货源编号不正确')
+      return ok(updateShip(ctx.db, user.id, id, fields, ctx.now()), '修改成功')
+    },
+  },
+
+  'home.shipInfo': {
+    handle(input, ctx) {
+      const ship = ownShip(ctx.db, ctx.auth().id, idOf(input.id))
+      return ok(shipInfoOf(ctx.db, ship, ctx.origin))
+    },
+  },
+
+  'home.index': {
+    handle(input, ctx) {
+      const user = ctx.auth()
+      return ok({
+        banner: BANNER_PICTURES.map((pic) => ({ pic: ctx.origin + pic })),
+        newCount: user.phone === DEMO_PHONE ? DEMO_UNREAD : 0,
+        member: recommendedDrivers(ctx.db, ctx.origin),
+        is_member: memberFlagOf(ctx.db, user.id),
+        ship: listShips(ctx.db, user.id, input.page),
+      })
+    },
+  },
+
+  'home.shipCancel': {
+    handle(input, ctx) {
+      cancelShip(ctx.db, ctx.auth().id, idOf(input.id), ctx.now())
+      return ok(null, '取消成功')
+    },
+  },
+}

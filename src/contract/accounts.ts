@@ -1,0 +1,80 @@
+import { z } from 'zod'
+import { method, text, typed } from './define'
+
+/** One item of a certification's details: a text, or a picture on the API server's host. */
+export interface CertificationItem {
+  name: string
+  /** "text" for a text item; anything else marks a picture. */
+  text: string
+  value: string
+}
+
+/** The logged-in shipper, as `users.userInfo` returns it and as it is stored under `user`. */
+export interface UserProfile {
+  avatar: string
+  username: string
+  /** The phone for display. */
+  mobile: string
+  /** The phone as used to log in. */
+  mobile_salt: string
+  /** 1 certified, 2 under review, 3 not certified. */
+  is_identity: number
+  identity: string
+  balance: number | string
+  frozen: number | string
+  is_yuan: number
+  content: CertificationItem[]
+  code: string
+  href: string
+  invite_count: number
+  alipay_number: string
+  wx_openid: string
+}
+
+/** The purpose of a texted code: 1 registration, 2 login, 3 forgotten password, 4 phone change, 5 binding. */
+export const SMS_CODE_TYPES = [1, 2, 3, 4, 5] as const
+export type SmsCodeType = (typeof SMS_CODE_TYPES)[number]
+
+/** Logins, registration, texted codes, sessions and the profile. */
+export const accountMethods = {
+  'users.userForm': method<null>()(z.looseObject({ alias: text(128).optional() })),
+  'users.userInfo': method<UserProfile>()(z.looseObject({})),
+}
+
+export const accountPaths = {
+  '/login/Sendmsg': method<null>()(
+    z.object({
+      type: z.coerce.number().pipe(z.union(SMS_CODE_TYPES.map((t) => z.literal(t)))),
+      mobile: typed(),
+    }),
+  ),
+  /** `type` 2 by password, 1 by texted code; both fields are sent in either mode. Replies the token. */
+  '/login/login': method<string>()(
+    z.object({
+      type: z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)])),
+      mobile: typed(),
+      password: typed(),
+      code_sms: typed(),
+    }),
+  ),
+  /** Replies the new account's token. */
+  '/login/register': method<string>()(
+    z.object({
+      mobile: typed(),
+      password: typed(),
+      username: typed(),
+      code_sms: typed(),
+      paypwd: typed(),
+      code: typed().optional(),
+    }),
+  ),
+  /** `type` "1" the login password, "2" the payment password. */
+  '/login/forget': method<null>()(
+    z.object({
+      mobile: typed(),
+      password: typed(),
+      code_sms: typed(),
+      type: z.union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)]).optional(),
+    }),
+  ),
+}

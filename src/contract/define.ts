@@ -1,0 +1,34 @@
+import { z } from 'zod'
+
+/**
+ * One entry of the API contract: the request schema the simulator validates against and, as a
+ * type only, the reply's `data`.
+ */
+export interface MethodContract<S extends z.ZodType = z.ZodType, Reply = unknown> {
+  request: S
+  /** Type-only marker of the reply's `data`. */
+  readonly reply?: Reply
+}
+
+/** `method<Reply>()(schema)`: an entry with the reply type given and the request type inferred. */
+export function method<Reply>() {
+  return <S extends z.ZodType>(request: S): MethodContract<S, Reply> => ({ request })
+}
+
+// Request pieces shared by the groups.
+
+export const text = (max = 200) => z.string().max(max)
+export const flag = z.union([z.number(), z.string()])
+/** A number, or the numeric text the user typed. */
+export const numeric = z.union([
+  z.number(),
+  z
+    .string()
+    .max(32)
+    .regex(/^\s*-?\d+(\.\d+)?\s*$/, '应为数字'),
+])
+export const coordinate = z.union([z.number(), z.string().max(32)])
+/** Phones, passwords and codes arrive as typed: the server decides what is acceptable. */
+export const typed = (max = 64) => z.string().max(max)
+/** A page number of a paged list, from 1. */
+export const page = z.coerce.number().int().min(1).max(100_000)
