@@ -1,3 +1,4 @@
+import type { AmapClient } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
 import {
   deviceStorage,
@@ -12,14 +13,13 @@ import { SimulatedPayment } from './simulated/payment'
 import type { SimSheet } from './simulated/sheet'
 import { SimulatedWechat } from './simulated/wechat'
 import { LazyCredentials, LazyPush, onFirstUse } from './lazy'
-import type { Platform } from './types'
+import type { MapChooserView, Platform } from './types'
 import { browserAppInfo } from './web/appInfo'
 import { WebBrowserBridge } from './web/browserBridge'
 import { WebClipboard } from './web/clipboard'
 import { WebDialler } from './web/dialler'
 import { WebDomPicture } from './web/domPicture'
-import { AmapGeocoder } from './web/geocoder'
-import { LeafletMapChooser } from './web/mapChooser'
+import { WebMapChooser } from './web/mapChooser'
 import { WebPicturePicker } from './web/picturePicker'
 import { WebPosition } from './web/position'
 import { WebTextToSpeech } from './web/tts'
@@ -32,12 +32,16 @@ export { MemoryCredentialStore } from './web/credentials/memory'
 export function createBrowserPlatform({
   settings,
   sheet,
+  amap,
+  mapChooserView,
 }: {
   settings: Settings
   sheet: SimSheet
+  amap: AmapClient
+  /** The view of the map chooser, which the app mounts. */
+  mapChooserView: MapChooserView
 }): Platform {
   const storage = deviceStorage()
-  const geocoder = new AmapGeocoder({ amapBase: () => settings.AmapBase, amapKey: () => settings.AmapKey })
   return {
     push: new LazyPush(
       onFirstUse(async () => {
@@ -51,8 +55,8 @@ export function createBrowserPlatform({
     tts: new WebTextToSpeech(),
     appInfo: browserAppInfo(navigator.userAgent),
     installer: new SimulatedInstaller(sheet),
-    position: new WebPosition(geocoder),
-    mapChooser: new LeafletMapChooser(geocoder, settings),
+    position: new WebPosition(amap),
+    mapChooser: new WebMapChooser(amap, settings, mapChooserView),
     payment: new SimulatedPayment(sheet),
     wechat: new SimulatedWechat(sheet, () => stableId(storage, OPEN_ID_KEY, makeOpenId)),
     browser: new WebBrowserBridge(sheet),

@@ -1,12 +1,13 @@
 import { ApiClient, LOGIN_ROUTE, REQUEST_TIMEOUT_MS } from '@/http/http'
 import { LocalStore, type KeyValueBackend } from '@/http/localStore'
 import type { Platform } from '@/platform/types'
+import type { AmapClient } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
 import type { UiPort } from '@/ui/uiPort'
 import { createGlobalData } from './globalData'
 import { MessageHelper, type MessagePictures } from './messageHelper'
-import { Navigator, parseTarget, type NavigationTarget } from './navigator'
-import { ENTRY_ROUTE, pageOf, UPDATE_ROUTE } from './pageTable'
+import { Navigator, type NavigationTarget } from './navigator'
+import { ENTRY_ROUTE, routes, type Route } from './routes'
 import type { ScreenDefinition } from './screen'
 import type { AppServices } from './services'
 import { startPush } from './startup'
@@ -19,8 +20,9 @@ export interface ApplicationDeps {
   storage: KeyValueBackend
   ui: UiPort
   platform: Platform
+  amap: AmapClient
   pictures: MessagePictures
-  loadScreen: (route: string) => Promise<ScreenDefinition<AppServices>>
+  loadScreen: (route: Route) => Promise<ScreenDefinition<AppServices>>
   fetch?: typeof fetch
 }
 
@@ -34,8 +36,7 @@ export class Application {
     const store = new LocalStore(deps.storage)
     const settingsReady = deps.settingsReady ?? Promise.resolve()
     // A screen's code and the settings load side by side; its model reads the settings from the start.
-    const loadScreen = async (route: string) =>
-      (await Promise.all([deps.loadScreen(route), settingsReady]))[0]
+    const loadScreen = async (route: Route) => (await Promise.all([deps.loadScreen(route), settingsReady]))[0]
     const nav: Navigator<AppServices> = new Navigator(loadScreen, () => this.services)
     const api = new ApiClient({
       apiBase: () => deps.settings.ApiBase,
@@ -54,6 +55,8 @@ export class Application {
       ui: deps.ui,
       settings: deps.settings,
       platform: deps.platform,
+      amap: deps.amap,
+      countdownEnds: new Map(),
     }
   }
 
@@ -62,11 +65,11 @@ export class Application {
    * runs the update check as the app comes to the front for the first time. Without a stored login
    * the entry screen's place goes to the login screen at once: its first call would only be refused.
    */
-  async start(first?: NavigationTarget): Promise<void> {
-    const wanted = first && pageOf(first.route) ? first : parseTarget(ENTRY_ROUTE)
+  async start(first?: NavigationTarget<Route>): Promise<void> {
+    const wanted = first ?? { route: ENTRY_ROUTE, query: {} }
     const token = this.services.store.get('token')
     const loggedOut = typeof token !== 'string' || token === ''
-    const target = loggedOut && wanted.route === ENTRY_ROUTE ? parseTarget(LOGIN_ROUTE) : wanted
+    const target = loggedOut && wanted.route === ENTRY_ROUTE ? { route: LOGIN_ROUTE, query: {} } : wanted
     await this.services.nav.reLaunch(target.route, target.query)
     const { platform, api, ui } = this.services
     startPush({ push: platform.push, tts: platform.tts, api, ui, platform: platform.appInfo.platform })
@@ -91,7 +94,7 @@ export class Application {
       appInfo: platform.appInfo,
       fetch: this.fetchImpl,
       timeoutMs: REQUEST_TIMEOUT_MS,
-      openUpdateScreen: (record) => void nav.navigateTo(UPDATE_ROUTE, { obj: JSON.stringify(record) }),
+      openUpdateScreen: (record) => void nav.navigateTo(routes.Update, { obj: JSON.stringify(record) }),
       installSilently: (url) => void platform.installer.install(url),
     })
   }
