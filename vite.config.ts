@@ -7,7 +7,6 @@ import { vantIconsAsMasks } from './build/vantIcons.ts'
 import { regionTables } from './build/regions.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreenPreload } from './build/firstScreen.ts'
-import { ENTRY_ROUTE } from './src/shell/pageTable.ts'
 
 export default defineConfig({
   base: './',
@@ -16,7 +15,12 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     vantIconsAsMasks(),
     regionTables(),
-    firstScreenPreload({ entryRoute: ENTRY_ROUTE, loginRoute: 'pages/login/login', tokenKey: 'tarvo:token' }),
+    // The app's entry and login routes and its login's storage key; a stale one costs only the preload.
+    firstScreenPreload({
+      entryRoute: 'pages/index/index',
+      loginRoute: 'pages/login/login',
+      tokenKey: 'tarvo:token',
+    }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

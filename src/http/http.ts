@@ -19,7 +19,8 @@ export interface ApiClientDeps {
   /** Read at each call, so settings laid over at start apply at once. */
   apiBase: () => string
   store: LocalStore
-  nav: { navigateTo(route: Route): unknown }
+  /** `top`, where known, keeps a refused call from opening the login over the login. */
+  nav: { navigateTo(route: Route): unknown; readonly top?: { readonly route: string } }
   ui: UiPort
   /** Addresses of the message pictures shown with the client's own toasts. */
   pictures: { error: string; cry: string }
@@ -69,7 +70,7 @@ export class ApiClient {
     const code = codeOf(envelope)
     if (code === 401) {
       store.remove('token')
-      void nav.navigateTo(LOGIN_ROUTE)
+      if (nav.top?.route !== LOGIN_ROUTE) void nav.navigateTo(LOGIN_ROUTE)
       ui.showToast({ title: '请重新登录', image: pictures.error })
     } else if (code === 505) {
       void nav.navigateTo(CERTIFY_ROUTE)

@@ -27,6 +27,11 @@ describe('the app against a server named by settings.json', () => {
 
   async function openApp(origin: string): Promise<Page> {
     const { page, context } = await phonePage(browser)
+    // A stored login, so that the home screen opens and makes its start-up calls.
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('tarvo:token'))
+        localStorage.setItem('tarvo:token', JSON.stringify('stored-token'))
+    })
     // Counts the app's API calls and the replies it has handled, its reaction (toast, navigation) included.
     await context.addInitScript(() => {
       const calls = { sent: 0, handled: 0 }

@@ -87,6 +87,14 @@ describe('ApiClient.post', () => {
     ])
   })
 
+  it('on 401 with the login screen already on top opens no second one, but still says why', async () => {
+    const { api, ui, nav } = setup({ code: 401, msg: '' })
+    Object.assign(nav, { top: { route: LOGIN_ROUTE } })
+    expect(await postAndSee(api)).toBeUndefined()
+    expect(nav.opened).toEqual([])
+    expect(ui.toasts).toEqual([{ title: '请重新登录', image: 'error.png' }])
+  })
+
   it('on 505 opens the certification screen without a toast and keeps the token', async () => {
     const { api, ui, nav, store } = setup(raw({ code: '505', msg: '' }))
     store.set('token', 't')

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryBackend } from '@/http/localStore'
 import type { Platform } from '@/platform/types'
+import { AmapClient } from '@/services/amap'
 import { defaultSettings, type Settings } from '@/settings/settings'
 import { Application } from '@/shell/application'
 import { targetOfHash } from '@/shell/addressBar'
 import { defineScreen, Screen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import { FakeUi, PICTURES, scriptedFetch } from '../../support/fakes'
+import { FakeUi, PICTURES } from '../../support/fakes'
 
 /** A screen that notes the settings it saw when it was made. */
 class SettingsProbe extends Screen {
@@ -44,7 +45,8 @@ function application(options: { token?: string; settingsReady?: Promise<void>; s
       loaded.push(route)
       return defineScreen({}, (services: AppServices) => new SettingsProbe(services))
     },
-    fetch: scriptedFetch({ body: { code: 200, data: null } }).fetch,
+    amap: new AmapClient({ amapBase: () => '', amapKey: () => '' }),
+    fetch: async () => Response.json({ code: 200, msg: '', data: null }),
   })
   return { app, loaded }
 }
