@@ -1,4 +1,4 @@
-// Bundle sizes of what the home screen needs and of the largest screen, and the time to the tab bar.
+// Bundle sizes of what the home screen needs and of the largest screen, and the time to the first screen.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -70,16 +70,18 @@ async function coldLoads(): Promise<number[]> {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true })
       await context.addInitScript(() => {
         new MutationObserver((_, observer) => {
-          if (document.querySelector('.van-tabbar')) {
-            Object.assign(window, { __tabBarAt: performance.now() })
+          if (document.querySelector('.app-shell__screen--top')) {
+            Object.assign(window, { __firstScreenAt: performance.now() })
             observer.disconnect()
           }
         }).observe(document, { childList: true, subtree: true })
       })
       const page = await context.newPage()
       await page.goto(`${origin}/`)
-      await page.waitForFunction(() => '__tabBarAt' in window)
-      times.push(await page.evaluate(() => (window as unknown as { __tabBarAt: number }).__tabBarAt))
+      await page.waitForFunction(() => '__firstScreenAt' in window)
+      times.push(
+        await page.evaluate(() => (window as unknown as { __firstScreenAt: number }).__firstScreenAt),
+      )
       await context.close()
     }
   } finally {
@@ -99,7 +101,9 @@ for (const file of readdirSync(import.meta.dirname)
 
 const times = await coldLoads()
 const sorted = [...times].sort((a, b) => a - b)
-console.log(`Start-up (${COLD_LOADS} cold loads, navigation start to tab bar shown)`)
+console.log(
+  `Start-up (${COLD_LOADS} cold loads, navigation start to the first screen shown, logged out: the login)`,
+)
 console.log(
   `  median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms (${sorted.map((t) => t.toFixed(0)).join(', ')})`,
 )
