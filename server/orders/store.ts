@@ -29,7 +29,8 @@ export interface NewOrder {
 
 /**
  * Creates the order of a driver on a shipment that is still open, for at most the vehicles that no
- * other order carries. With `ownerId` only that user's shipment is taken (404 otherwise).
+ * other order carries. With `ownerId` only that user's shipment is taken (404 otherwise). A driver's
+ * contract (status 2) leaves the shipper a message.
  */
 export function createOrder(
   db: Db,
