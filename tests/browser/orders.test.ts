@@ -210,7 +210,7 @@ describe('the life of an order with the demo drivers, and the order screens, aga
     await context.close()
   })
 
-  it('shows the uncertified demo shipper 未认证 and no 客户管理', async () => {
+  it('shows the uncertified demo shipper 未认证, no 客户管理, and an empty order tab', async () => {
     const { page, context } = await loggedInPhonePage(
       journey.harness().browser,
       await demoShipper(DEMO_UNCERTIFIED_PHONE),
@@ -219,6 +219,11 @@ describe('the life of an order with the demo drivers, and the order screens, aga
     await expect.poll(() => screen(page).locator('.me__tag').textContent()).toBe('未认证')
     expect(await screen(page).locator('.me__row-label').allTextContents()).not.toContain('客户管理')
     await screenshot(page, 'me-uncertified')
+    await tab(page, '订单')
+    await expect
+      .poll(() => screen(page).locator('.shipments-empty__text').textContent())
+      .toBe('这里什么都没有')
+    await screenshot(page, 'orders-empty')
     await context.close()
   })
 })
