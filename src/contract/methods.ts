@@ -2,6 +2,7 @@ import type { z } from 'zod'
 import { accountMethods, accountPaths } from './accounts'
 import type { MethodContract } from './define'
 import { driverMethods } from './drivers'
+import { accountChangeMethods, identityMethods } from './identity'
 import { orderMethods } from './orders'
 import { platformMethods } from './platform'
 import { shipmentMethods } from './shipments'
@@ -13,6 +14,7 @@ import { shipmentMethods } from './shipments'
 
 export * from './accounts'
 export * from './drivers'
+export * from './identity'
 export * from './orders'
 export * from './platform'
 export * from './shipments'
@@ -22,6 +24,8 @@ export { method, type MethodContract } from './define'
 export const methods = {
   ...platformMethods,
   ...accountMethods,
+  ...accountChangeMethods,
+  ...identityMethods,
   ...shipmentMethods,
   ...driverMethods,
   ...orderMethods,

@@ -33,7 +33,7 @@ describe('the contract', () => {
     // `page` is coerced: the client may send anything, the server reads a number.
     expectTypeOf<RequestOf<'?method=home.memberAll'>['page']>().toBeUnknown()
     expectTypeOf<InputOf<'home.memberAll'>['page']>().toEqualTypeOf<number>()
-    expectTypeOf<InputOf<'/login/login'>['type']>().toEqualTypeOf<1 | 2>()
+    expectTypeOf<InputOf<'/login/login'>['type']>().toEqualTypeOf<1 | 2 | undefined>()
     const reply: ResponseEnvelope<ReplyOf<'home.upload'>> = { code: 200, msg: '', data: { url: '' } }
     expect(reply.data.url).toBe('')
   })
