@@ -3,6 +3,7 @@ import { accountMethods, accountPaths } from './accounts'
 import type { MethodContract } from './define'
 import { driverMethods } from './drivers'
 import { accountChangeMethods, identityMethods } from './identity'
+import { messageMethods } from './messages'
 import { orderMethods } from './orders'
 import { platformMethods } from './platform'
 import { shipmentMethods } from './shipments'
@@ -15,6 +16,7 @@ import { shipmentMethods } from './shipments'
 export * from './accounts'
 export * from './drivers'
 export * from './identity'
+export * from './messages'
 export * from './orders'
 export * from './platform'
 export * from './shipments'
@@ -29,6 +31,7 @@ export const methods = {
   ...shipmentMethods,
   ...driverMethods,
   ...orderMethods,
+  ...messageMethods,
 }
 
 /** Methods under their own paths of `ApiBase`. */
