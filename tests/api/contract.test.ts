@@ -1,9 +1,11 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import type { ResponseEnvelope } from '@/contract/envelope'
 import {
+  accountChangeMethods,
   accountMethods,
   accountPaths,
   driverMethods,
+  identityMethods,
   messageMethods,
   methods,
   orderMethods,
@@ -25,6 +27,8 @@ describe('the contract', () => {
       driverMethods,
       orderMethods,
       messageMethods,
+      accountChangeMethods,
+      identityMethods,
     ]
     const names = groups.flatMap((group) => Object.keys(group))
     expect(new Set(names).size).toBe(names.length)
