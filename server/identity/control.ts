@@ -72,7 +72,12 @@ export const recognitionAction = defineAction({
     address: z.string().trim().max(200).default(''),
   }),
   fields: [
-    { name: 'picture', label: '图片（识别编号、地址或指纹）', kind: 'text', placeholder: '留空表示其他所有图片' },
+    {
+      name: 'picture',
+      label: '图片（识别编号、地址或指纹）',
+      kind: 'text',
+      placeholder: '留空表示其他所有图片',
+    },
     { name: 'outcome', label: '识别结果', kind: 'select', options: outcomeOptions },
     { name: 'name', label: '姓名', kind: 'text', placeholder: '张三' },
     { name: 'number', label: '公民身份号码', kind: 'text', placeholder: '110101199003071234' },
@@ -122,7 +127,9 @@ function contentOf(submission: SubmissionRow, decidedAt: number) {
     ['认证时间', dateTimeText(decidedAt)],
   ]
   return [
-    ...texts.filter((pair): pair is [string, string] => !!pair[1]).map(([name, value]) => ({ name, text: 'text', value })),
+    ...texts
+      .filter((pair): pair is [string, string] => !!pair[1])
+      .map(([name, value]) => ({ name, text: 'text', value })),
     ...submission.pictures.map((picture) => ({
       name: PICTURE_SLOTS[picture.slot],
       text: 'image',
@@ -152,7 +159,12 @@ export const reviewAction = defineAction({
         { value: 'refuse', label: '驳回' },
       ],
     },
-    { name: 'reason', label: '驳回原因', kind: 'textarea', placeholder: '驳回时必填，例如：身份证照片不清晰' },
+    {
+      name: 'reason',
+      label: '驳回原因',
+      kind: 'textarea',
+      placeholder: '驳回时必填，例如：身份证照片不清晰',
+    },
   ],
   run({ id, decision, reason }, services) {
     const { db } = services
@@ -175,7 +187,10 @@ export const reviewAction = defineAction({
       leaveMessage(
         db,
         submission.user_id,
-        { title: '认证未通过', content: `您提交的${KINDS[submission.kind].identity}未通过审核，原因：${reason}` },
+        {
+          title: '认证未通过',
+          content: `您提交的${KINDS[submission.kind].identity}未通过审核，原因：${reason}`,
+        },
         now,
       )
       return ok(null, `申请 ${id} 已驳回`)
@@ -185,7 +200,14 @@ export const reviewAction = defineAction({
     title: '认证申请',
     path: 'submissions',
     columns: [
-      ...columns({ id: '编号', phone: '手机号', kind: '类型', state: '状态', name: '姓名', number: '身份证号' }),
+      ...columns({
+        id: '编号',
+        phone: '手机号',
+        kind: '类型',
+        state: '状态',
+        name: '姓名',
+        number: '身份证号',
+      }),
       ...columns({ enterprise: '企业', time: '提交时间', reason: '驳回原因' }),
       { key: 'pictures', label: '图片', kind: 'pictures' },
     ],

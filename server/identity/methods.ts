@@ -15,7 +15,13 @@ import {
   uploadNameOf,
   wordsResultOf,
 } from './rules'
-import { choiceFor, createSubmission, recordRecognition, type StoredPicture, type SubmissionFields } from './store'
+import {
+  choiceFor,
+  createSubmission,
+  recordRecognition,
+  type StoredPicture,
+  type SubmissionFields,
+} from './store'
 
 /*
  * Reading cards and filing certifications. Recognition is simulated: what it reads off a picture is

@@ -23,7 +23,8 @@ export function cardFacePng(): Buffer {
   return draw(320, 200, (x, y) => {
     if (!inCard(x, y)) return undefined
     if (x > 0.66 && x < 0.88 && y > 0.2 && y < 0.72) return [168, 182, 204]
-    if (x > 0.12 && x < 0.56 && [0.22, 0.34, 0.46, 0.58, 0.76].some((top) => line(y, top))) return [90, 104, 128]
+    if (x > 0.12 && x < 0.56 && [0.22, 0.34, 0.46, 0.58, 0.76].some((top) => line(y, top)))
+      return [90, 104, 128]
     return [246, 240, 226]
   })
 }

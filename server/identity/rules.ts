@@ -17,7 +17,11 @@ export const STATE_TEXT: Record<number, string> = { 1: '已通过', 2: '审核�
 
 /** What recognition makes of a picture: the texts read, nothing readable, or a refusal of the call. */
 export type Outcome = 'read' | 'unreadable' | 'refused'
-export const OUTCOME_TEXT: Record<Outcome, string> = { read: '识别成功', unreadable: '无法识别', refused: '拒绝识别' }
+export const OUTCOME_TEXT: Record<Outcome, string> = {
+  read: '识别成功',
+  unreadable: '无法识别',
+  refused: '拒绝识别',
+}
 
 /** The texts an operator types for a picture; the ones of the card's kind are answered. */
 export interface Words {
@@ -80,5 +84,7 @@ export type Slot = keyof typeof PICTURE_SLOTS
 
 /** An identity card number with the middle hidden, as the profile shows it. */
 export function maskIdNumber(number: string): string {
-  return number.length > 8 ? `${number.slice(0, 4)}${'*'.repeat(number.length - 8)}${number.slice(-4)}` : number
+  return number.length > 8
+    ? `${number.slice(0, 4)}${'*'.repeat(number.length - 8)}${number.slice(-4)}`
+    : number
 }

@@ -20,7 +20,9 @@ export function choiceFor(db: Db, fingerprint: string): Choice {
        ORDER BY fingerprint = ? DESC LIMIT 1`,
     )
     .get(fingerprint, ANY_PICTURE, fingerprint) as { outcome: Outcome; words: string } | undefined
-  return row ? { outcome: row.outcome, words: JSON.parse(row.words) as Words } : { outcome: 'read', words: DEFAULT_WORDS }
+  return row
+    ? { outcome: row.outcome, words: JSON.parse(row.words) as Words }
+    : { outcome: 'read', words: DEFAULT_WORDS }
 }
 
 export function setChoice(db: Db, fingerprint: string, choice: Choice, now: number): void {
@@ -108,7 +110,8 @@ export function createSubmission(
   const insert = db.prepare(
     'INSERT INTO identity_pictures (name, submission_id, user_id, slot, mime, data) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  for (const picture of pictures) insert.run(picture.name, id, userId, picture.slot, picture.mime, picture.data)
+  for (const picture of pictures)
+    insert.run(picture.name, id, userId, picture.slot, picture.mime, picture.data)
   db.prepare('UPDATE users SET is_identity = 2 WHERE id = ?').run(userId)
   return id
 }
@@ -166,7 +169,9 @@ export function decideSubmission(
 ): boolean {
   return (
     db
-      .prepare('UPDATE identity_submissions SET state = ?, reason = ?, decided_at = ? WHERE id = ? AND state = 2')
+      .prepare(
+        'UPDATE identity_submissions SET state = ?, reason = ?, decided_at = ? WHERE id = ? AND state = 2',
+      )
       .run(decision.state, decision.reason, now, id).changes === 1
   )
 }
@@ -175,7 +180,11 @@ export function decideSubmission(
 export function setCertification(
   db: Db,
   userId: number,
-  certification: { state: 1 | 2 | 3; identity: string; content: { name: string; text: string; value: string }[] },
+  certification: {
+    state: 1 | 2 | 3
+    identity: string
+    content: { name: string; text: string; value: string }[]
+  },
 ): void {
   db.prepare('UPDATE users SET is_identity = ?, identity = ?, certification = ? WHERE id = ?').run(
     certification.state,

@@ -54,7 +54,10 @@ export const accountPaths = {
    */
   '/login/login': method<string>()(
     z.object({
-      type: z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)])).optional(),
+      type: z.coerce
+        .number()
+        .pipe(z.union([z.literal(1), z.literal(2)]))
+        .optional(),
       mobile: typed(),
       password: typed(),
       code_sms: typed().optional(),

@@ -15,7 +15,14 @@ export type RecognitionType = (typeof RECOGNITION_TYPES)[number]
 const picture = text(300)
 
 /** The certification's kind: "3" logistics company, "2" car-trade company, 4 individual. */
-const kind = z.union([z.literal('2'), z.literal('3'), z.literal(2), z.literal(3), z.literal(4), z.literal('4')])
+const kind = z.union([
+  z.literal('2'),
+  z.literal('3'),
+  z.literal(2),
+  z.literal(3),
+  z.literal(4),
+  z.literal('4'),
+])
 
 /** Identity certification: reading cards and submitting them for the platform's review. */
 export const identityMethods = {
