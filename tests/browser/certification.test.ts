@@ -54,11 +54,12 @@ describe('certification and account settings in the browser', () => {
     await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: bytes })
   }
 
-  /** Logs in through the login screen, which the app opens without a stored token. */
+  /** Logs out through the settings and in again through the login screen. */
   async function logIn(page: Page, phone: string, password: string) {
-    await page.evaluate(() => localStorage.removeItem('tarvo:token'))
-    await page.goto(`${origin()}/#/pages/login/login`)
-    await page.reload()
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await page.locator('[data-route="pages/my/my"] .van-nav-bar__right').click()
+    await page.locator('[data-route="pages/my/shezhi/shezhi"]').getByText('退出登录').click()
+    await expect.poll(() => hash(page)).toBe('#/pages/login/login')
     const login = top(page)
     await login.getByPlaceholder('请输入手机号码').fill(phone)
     await login.getByPlaceholder('请输入密码').fill(password)
