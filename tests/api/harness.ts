@@ -29,7 +29,7 @@ export function clientFor(sim: Simulator, files: Map<string, Blob> = new Map()) 
 /** Signs a new user in by opening a session directly in the database; the store gets the token. */
 export function signIn(sim: Simulator, store: LocalStore, phone = '13800000000'): User {
   const user = createUser(sim.app.services.db, { phone })
-  store.set('token', createSession(sim.app.services.db, user.id))
+  store.set('token', createSession(sim.app.services.db, user.id, sim.app.services.clock.now()))
   return user
 }
 
