@@ -4,6 +4,41 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+/** An override that keeps `files` from importing what `paths` and `patterns` name. */
+const forbid = (files, { ignores, paths = [], patterns = [] }) => ({
+  files,
+  ...(ignores ? { ignores } : {}),
+  rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+})
+
+/** Views depend on screen models, models on services and rules, rules on nothing of the app's. */
+const layers = [
+  forbid(['src/domain/**'], {
+    paths: [{ name: 'vue', message: 'Domain rules are plain functions over plain records.' }],
+    patterns: [
+      {
+        group: ['@/shell', '@/shell/*', '@/platform', '@/platform/*', '@/http', '@/http/*'],
+        message: 'Domain rules take what they need as parameters; services live outside the domain.',
+      },
+      { group: ['*.vue'], message: 'Domain rules know no views.' },
+    ],
+  }),
+  forbid(['src/pages/**/*.ts'], {
+    ignores: ['src/pages/**/*.screen.ts'],
+    patterns: [
+      { group: ['*.vue'], message: 'A screen model knows no views; its .screen.ts entry joins the two.' },
+    ],
+  }),
+  forbid(['src/platform/**'], {
+    patterns: [
+      {
+        group: ['@/components', '@/components/*', '**/components/*'],
+        message: 'A facility offers a port; the app hands in the view it shows.',
+      },
+    ],
+  }),
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'data/**'] },
   js.configs.recommended,
@@ -21,5 +56,6 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
+  ...layers,
   prettier,
 )

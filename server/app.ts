@@ -40,6 +40,8 @@ export interface ServerOptions {
   limits?: LimitOptions
   /** How often run-out sessions, lock-outs and codes are deleted; hourly by default. */
   pruneEveryMs?: number
+  /** Whether the demo drivers act by themselves from the start (the control page switches them). */
+  demoDrivers?: boolean
 }
 
 declare module 'fastify' {
@@ -76,6 +78,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadDir,
     push: new PushHub(options.heartbeatMs ?? HEARTBEAT_MS, clock),
     limiter: new Limiter(limitsOf(options.limits), clock),
+    demo: { on: options.demoDrivers ?? false, since: clock.now(), log: [] },
   }
   for (const group of GROUPS) await group.seed?.(services)
   app.decorate('services', services)
@@ -109,6 +112,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAmap(app, services.amapKey)
   registerControl(app, controlActions(), services)
   await app.register(staticPlugin, { services, distDir, uploadDir })
+  for (const group of GROUPS) {
+    const stop = group.start?.(services)
+    if (stop) app.addHook('onClose', async () => stop())
+  }
   return app
 }
 

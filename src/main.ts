@@ -1,8 +1,10 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
+import './ui/theme.css'
 import './styles/app.css'
-import { createBrowserPlatform, SimSheet } from '@/platform'
+import { createBrowserPlatform, SimSheet, type MapChooserRequest } from '@/platform'
 import { browserBackend } from '@/http/localStore'
+import { AmapClient } from '@/services/amap'
 import { defaultSettings, loadSettings } from '@/settings/settings'
 import { bindAddressBar, targetOfHash } from '@/shell/addressBar'
 import { Application } from '@/shell/application'
@@ -19,11 +21,16 @@ async function boot(): Promise<void> {
     defaultSettings(window.location.origin, pageBase),
   )
   const sheet = new SimSheet()
+  const amap = new AmapClient({ amapBase: () => settings.AmapBase, amapKey: () => settings.AmapKey })
+  // The map and its styles are a chunk of their own, loaded the first time a chooser opens.
+  const mapChooserView = async (request: MapChooserRequest) =>
+    (await import('@/components/map/chooser')).openMapChooser(request)
   const app = new Application({
     settings,
     storage: browserBackend(),
     ui: new VantUi(),
-    platform: createBrowserPlatform({ settings, sheet }),
+    platform: createBrowserPlatform({ settings, sheet, amap, mapChooserView }),
+    amap,
     pictures: messagePictures,
     loadScreen,
   })

@@ -10,6 +10,13 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => Date.now() }
 
+/** The demo drivers: whether they act by themselves, since when, and their latest steps, newest first. */
+export interface DemoDrivers {
+  on: boolean
+  since: number
+  log: { at: number; text: string }[]
+}
+
 /** What every part of the simulator shares for the life of one server. */
 export interface Services {
   db: Db
@@ -20,4 +27,5 @@ export interface Services {
   push: PushHub
   /** Tries per client address and account, and the quota of uploads without a token. */
   limiter: Limiter
+  demo: DemoDrivers
 }

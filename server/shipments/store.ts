@@ -1,7 +1,8 @@
 import type { ShipListItem } from '../../src/contract/methods'
 import { ApiError } from '../core/envelope'
 import type { Db } from '../db/database'
-import { cancelOpenOrders, liveOrderCount, ORDER_STATUS, signedOrderCount } from '../orders/store'
+import { ORDER_STATUS } from '../orders/rules'
+import { cancelOpenOrders, liveOrderCount, signedOrderCount } from '../orders/store'
 import { listItemOf } from './records'
 import { bad, NOT_FOUND, SHIP_STATUS, type ShipFields } from './rules'
 
@@ -135,6 +136,11 @@ export function awaitConfirmation(db: Db, ship: ShipRow, now: number): void {
     now,
     ship.id,
   )
+}
+
+/** Sets a shipment's status, for seeded shipments whose orders have gone further. */
+export function setShipStatus(db: Db, id: number, status: number): void {
+  db.prepare('UPDATE shipments SET status = ? WHERE id = ?').run(status, id)
 }
 
 /** One page of the caller's shipments that are not cancelled, newest first. */

@@ -1,13 +1,15 @@
 import { codeOf, DELIVERED_CODES, type ResponseEnvelope } from '@/contract/envelope'
 import type { ApiPath, ReplyOf, RequestOf } from '@/contract/methods'
 import type { UiPort } from '@/ui/uiPort'
+import { routes, type Route } from '@/shell/routes'
 import type { LocalStore } from './localStore'
 
 export const REQUEST_TIMEOUT_MS = 60_000
 const STARTUP_LOADING_HIDE_MS = 3_000
 
-export const LOGIN_ROUTE = 'pages/login/login'
-export const CERTIFY_ROUTE = 'pages/login/renzheng/renzheng'
+/** Where a reply with code 401 (no valid login) and one with 505 (not certified) lead. */
+export const LOGIN_ROUTE = routes.Login
+export const CERTIFY_ROUTE = routes.Certification
 
 /** What became of one call: delivered to the caller, dropped by the client, or no reply at all. */
 export type ApiOutcome<T> =
@@ -17,7 +19,7 @@ export interface ApiClientDeps {
   /** Read at each call, so settings laid over at start apply at once. */
   apiBase: () => string
   store: LocalStore
-  nav: { navigateTo(route: string): unknown }
+  nav: { navigateTo(route: Route): unknown }
   ui: UiPort
   /** Addresses of the message pictures shown with the client's own toasts. */
   pictures: { error: string; cry: string }

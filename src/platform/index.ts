@@ -1,3 +1,4 @@
+import type { AmapClient } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
 import {
   deviceStorage,
@@ -12,7 +13,7 @@ import { SimulatedPayment } from './simulated/payment'
 import { SimulatedPush } from './simulated/push'
 import type { SimSheet } from './simulated/sheet'
 import { SimulatedWechat } from './simulated/wechat'
-import type { Platform } from './types'
+import type { MapChooserView, Platform } from './types'
 import { browserAppInfo } from './web/appInfo'
 import { WebBrowserBridge } from './web/browserBridge'
 import { WebClipboard } from './web/clipboard'
@@ -20,8 +21,7 @@ import { EncryptedCredentialStore } from './web/credentials/encryptedStore'
 import { IndexedDbPersistence } from './web/credentials/indexedDb'
 import { WebDialler } from './web/dialler'
 import { WebDomPicture } from './web/domPicture'
-import { AmapGeocoder } from './web/geocoder'
-import { LeafletMapChooser } from './web/mapChooser'
+import { WebMapChooser } from './web/mapChooser'
 import { WebPicturePicker } from './web/picturePicker'
 import { WebPosition } from './web/position'
 import { WebTextToSpeech } from './web/tts'
@@ -35,12 +35,16 @@ export { MemoryCredentialStore } from './web/credentials/memory'
 export function createBrowserPlatform({
   settings,
   sheet,
+  amap,
+  mapChooserView,
 }: {
   settings: Settings
   sheet: SimSheet
+  amap: AmapClient
+  /** The view of the map chooser, which the app mounts. */
+  mapChooserView: MapChooserView
 }): Platform {
   const storage = deviceStorage()
-  const geocoder = new AmapGeocoder({ amapBase: () => settings.AmapBase, amapKey: () => settings.AmapKey })
   return {
     push: new SimulatedPush({
       streamUrl: settings.PushStreamUrl,
@@ -49,8 +53,8 @@ export function createBrowserPlatform({
     tts: new WebTextToSpeech(),
     appInfo: browserAppInfo(navigator.userAgent),
     installer: new SimulatedInstaller(sheet),
-    position: new WebPosition(geocoder),
-    mapChooser: new LeafletMapChooser(geocoder, settings),
+    position: new WebPosition(amap),
+    mapChooser: new WebMapChooser(amap, settings, mapChooserView),
     payment: new SimulatedPayment(sheet),
     wechat: new SimulatedWechat(sheet, () => stableId(storage, OPEN_ID_KEY, makeOpenId)),
     browser: new WebBrowserBridge(sheet),

@@ -4,6 +4,8 @@
  * SDK and lets the person choose the outcome. Native implementations plug into the same interfaces.
  */
 
+import type { AmapPlace, AmapPoint } from '@/services/amap'
+
 /** The push service (JPush on the phone). */
 export interface NotificationEvent {
   notificationEventType: string
@@ -68,6 +70,20 @@ export interface MapChooser {
   /** Resolves with the chosen place, or undefined when the person backs out. */
   chooseLocation(start: { latitude: number; longitude: number }): Promise<ChosenLocation | undefined>
 }
+
+/** What the map chooser's view is opened with. */
+export interface MapChooserRequest {
+  start: AmapPoint
+  /** Tile address template; empty for a neutral ground. */
+  tileUrl: string
+  /** The pin's own spot, named by reverse geocoding. */
+  describe(point: AmapPoint): Promise<AmapPlace>
+  /** The places near the pin. */
+  around(point: AmapPoint): Promise<AmapPlace[]>
+}
+
+/** Shows the map chooser's view over the app until a place is picked (or none). */
+export type MapChooserView = (request: MapChooserRequest) => Promise<ChosenLocation | undefined>
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 

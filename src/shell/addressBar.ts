@@ -1,5 +1,5 @@
 import { formatTarget, parseTarget, type Navigator, type NavigationTarget } from './navigator'
-import { pageOf } from './pageTable'
+import { isRoute, isTabRoute, type Route } from './pageTable'
 
 interface AddressState {
   tarvoSession: string
@@ -7,7 +7,7 @@ interface AddressState {
 }
 
 /** The screen an address like "#/pages/a/b?x=1" names, or undefined for any other address. */
-export function targetOfHash(hash: string): NavigationTarget | undefined {
+export function targetOfHash(hash: string): NavigationTarget<Route> | undefined {
   const match = /^#\/?(pages\/[^?]*)(\?.*)?$/.exec(hash)
   if (!match) return undefined
   let target: NavigationTarget
@@ -16,7 +16,8 @@ export function targetOfHash(hash: string): NavigationTarget | undefined {
   } catch {
     return undefined
   }
-  return pageOf(target.route) ? target : undefined
+  const { route, query } = target
+  return isRoute(route) ? { route, query } : undefined
 }
 
 export function hashOf(target: NavigationTarget): string {
@@ -107,8 +108,8 @@ export function bindAddressBar(nav: Navigator<unknown>, win: Window = window): (
       return
     }
     browserDriven = true
-    const page = pageOf(target.route)!
-    void drive(page.tab ? nav.switchTab(target.route) : nav.navigateTo(target.route, target.query))
+    const { route, query } = target
+    void drive(isTabRoute(route) ? nav.switchTab(route) : nav.navigateTo(route, query))
   }
 
   win.addEventListener('popstate', onPopState)

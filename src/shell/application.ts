@@ -1,12 +1,13 @@
 import { ApiClient, REQUEST_TIMEOUT_MS } from '@/http/http'
 import { LocalStore, type KeyValueBackend } from '@/http/localStore'
 import type { Platform } from '@/platform/types'
+import type { AmapClient } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
 import type { UiPort } from '@/ui/uiPort'
 import { createGlobalData } from './globalData'
 import { MessageHelper, type MessagePictures } from './messageHelper'
-import { Navigator, parseTarget, type NavigationTarget } from './navigator'
-import { ENTRY_ROUTE, pageOf, UPDATE_ROUTE } from './pageTable'
+import { Navigator, type NavigationTarget } from './navigator'
+import { ENTRY_ROUTE, routes, type Route } from './routes'
 import type { ScreenDefinition } from './screen'
 import type { AppServices } from './services'
 import { startPush } from './startup'
@@ -17,8 +18,9 @@ export interface ApplicationDeps {
   storage: KeyValueBackend
   ui: UiPort
   platform: Platform
+  amap: AmapClient
   pictures: MessagePictures
-  loadScreen: (route: string) => Promise<ScreenDefinition<AppServices>>
+  loadScreen: (route: Route) => Promise<ScreenDefinition<AppServices>>
   fetch?: typeof fetch
 }
 
@@ -48,6 +50,8 @@ export class Application {
       ui: deps.ui,
       settings: deps.settings,
       platform: deps.platform,
+      amap: deps.amap,
+      countdownEnds: new Map(),
     }
   }
 
@@ -55,8 +59,8 @@ export class Application {
    * Opens the first screen (the entry screen, or the screen an address names), starts push, and
    * runs the update check as the app comes to the front for the first time.
    */
-  async start(first?: NavigationTarget): Promise<void> {
-    const target = first && pageOf(first.route) ? first : parseTarget(ENTRY_ROUTE)
+  async start(first?: NavigationTarget<Route>): Promise<void> {
+    const target = first ?? { route: ENTRY_ROUTE, query: {} }
     await this.services.nav.reLaunch(target.route, target.query)
     const { platform, api, ui } = this.services
     startPush({ push: platform.push, tts: platform.tts, api, ui, platform: platform.appInfo.platform })
@@ -81,7 +85,7 @@ export class Application {
       appInfo: platform.appInfo,
       fetch: this.fetchImpl,
       timeoutMs: REQUEST_TIMEOUT_MS,
-      openUpdateScreen: (record) => void nav.navigateTo(UPDATE_ROUTE, { obj: JSON.stringify(record) }),
+      openUpdateScreen: (record) => void nav.navigateTo(routes.Update, { obj: JSON.stringify(record) }),
       installSilently: (url) => void platform.installer.install(url),
     })
   }

@@ -1,15 +1,15 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { normaliseRoute, pageOf, type PageInfo } from './pageTable'
+import { normaliseRoute, pageOf, type Page, type Route, type RouteUrl, type TabRoute } from './pageTable'
 import type { Query, Screen, ScreenDefinition } from './screen'
 
-export type ScreenLoader = (route: string) => Promise<ScreenDefinition<never>>
+export type ScreenLoader = (route: Route) => Promise<ScreenDefinition<never>>
 
 /** One live screen on the stack or among the tab screens. */
 export interface ScreenEntry {
   readonly id: number
-  readonly route: string
+  readonly route: Route
   readonly query: Query
-  readonly page: PageInfo
+  readonly page: Page
   readonly model: Screen
   readonly view: Component
   /** The title bar's text; a screen may change it. */
@@ -25,8 +25,9 @@ export type StackChange =
 
 export type NavigationListener = (change: StackChange, top: ScreenEntry) => void
 
-export interface NavigationTarget {
-  route: string
+/** A route and its query; `route` is any text until it is checked against the page table. */
+export interface NavigationTarget<R extends string = string> {
+  route: R
   query: Query
 }
 
@@ -59,7 +60,7 @@ export class Navigator<S = unknown> {
   private nextId = 1
 
   constructor(
-    private readonly loader: (route: string) => Promise<ScreenDefinition<S>>,
+    private readonly loader: (route: Route) => Promise<ScreenDefinition<S>>,
     private readonly services: () => S,
   ) {}
 
@@ -80,7 +81,7 @@ export class Navigator<S = unknown> {
   }
 
   /** Opens a screen on top. Tab screens are reached with `switchTab` instead. */
-  navigateTo(url: string, query?: Record<string, unknown>): Promise<boolean> {
+  navigateTo(url: RouteUrl, query?: Record<string, unknown>): Promise<boolean> {
     return this.enqueue(async () => {
       const entry = await this.openScreen(parseTarget(url, query))
       if (!entry) return false
@@ -93,7 +94,7 @@ export class Navigator<S = unknown> {
   }
 
   /** Closes the top screen and opens another in its place. */
-  redirectTo(url: string, query?: Record<string, unknown>): Promise<boolean> {
+  redirectTo(url: RouteUrl, query?: Record<string, unknown>): Promise<boolean> {
     return this.enqueue(async () => {
       const entry = await this.openScreen(parseTarget(url, query))
       if (!entry) return false
@@ -106,7 +107,7 @@ export class Navigator<S = unknown> {
   }
 
   /** Closes every screen that is not a tab and brings a tab screen to the front. */
-  switchTab(url: string): Promise<boolean> {
+  switchTab(url: RouteUrl<TabRoute>): Promise<boolean> {
     const target = parseTarget(url)
     return this.enqueue(async () => {
       const page = pageOf(target.route)
@@ -133,7 +134,7 @@ export class Navigator<S = unknown> {
   }
 
   /** Closes every screen, tab screens included, and opens one on a fresh stack. */
-  reLaunch(url: string, query?: Record<string, unknown>): Promise<boolean> {
+  reLaunch(url: RouteUrl, query?: Record<string, unknown>): Promise<boolean> {
     const target = parseTarget(url, query)
     return this.enqueue(async () => {
       const page = pageOf(target.route)
@@ -203,7 +204,7 @@ export class Navigator<S = unknown> {
     return page && !page.tab ? this.open(page, target.query) : undefined
   }
 
-  private async open(page: PageInfo, query: Query): Promise<ScreenEntry | undefined> {
+  private async open(page: Page, query: Query): Promise<ScreenEntry | undefined> {
     let definition: ScreenDefinition<S>
     try {
       definition = await this.loader(page.route)

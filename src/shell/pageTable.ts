@@ -1,6 +1,8 @@
 /** One row of the page table. */
 export interface PageInfo {
   route: string
+  /** The screen's English name: its model is `<Name>Screen`, its view `<Name>View.vue`. */
+  name: string
   /** The system title bar's text; own-bar screens keep their title here for the address bar. */
   title: string
   tab: boolean
@@ -10,90 +12,138 @@ export interface PageInfo {
   button?: { text: string } | { icon: string }
   /** Transparent screen over the one below (the update screen). */
   overlay?: boolean
+  /** Not built yet: the route opens a titled placeholder. Every other row has `src/pages/<route>.screen.ts`. */
+  placeholder?: true
 }
 
-const row = (route: string, title: string, extra: Partial<PageInfo> = {}): PageInfo => ({
+type Extra = Partial<Pick<PageInfo, 'ownBar' | 'button' | 'overlay' | 'placeholder'>>
+
+const page = <const R extends string, const N extends string>(
+  route: R,
+  name: N,
+  title: string,
+  extra: Extra = {},
+) => ({
   route,
+  name,
   title,
-  tab: false,
+  tab: false as const,
   ownBar: false,
   ...extra,
 })
 
-export const ENTRY_ROUTE = 'pages/index/index'
-export const UPDATE_ROUTE = 'pages/update/update'
+const tab = <const R extends string, const N extends string>(
+  route: R,
+  name: N,
+  title: string,
+  extra: Extra = {},
+) => ({
+  ...page(route, name, title, extra),
+  tab: true as const,
+})
 
-export const PAGES: readonly PageInfo[] = [
-  row('pages/index/index', '首页', { tab: true, ownBar: true }),
-  row('pages/login/login', '', { ownBar: true }),
-  row('pages/login/zhuce', '', { ownBar: true }),
-  row('pages/login/forgetpassword', '忘记密码'),
-  row('pages/fahuo/fahuo', '发货', { tab: true }),
-  row('pages/fahuo/drafts', '草稿箱'),
-  row('pages/fahuo/bill/add', '我要开票', { button: { text: '历史开票' } }),
-  row('pages/fahuo/bill/choose', '选择订单'),
-  row('pages/fahuo/bill/history', '历史开票'),
-  row('pages/fahuo/bill/detail', '发票详情'),
-  row('pages/order/order', '订单', { tab: true }),
-  row('pages/my/my', '我的', { tab: true, button: { icon: 'setting-o' } }),
-  row('pages/fahuo/fahuofangshi', '发货方式'),
-  row('pages/fahuo/cheliangxinxi', '车辆信息'),
-  row('pages/fahuo/zhuanghuodizhi', '选择地址'),
-  row('pages/fahuo/xiehuodizhi', '选择地址'),
-  row('pages/xiaoxi/xiaoxi', '消息'),
-  row('pages/my/daizhifu', '待支付'),
-  row('pages/order/dingdanshensu', '我要申诉'),
-  row('pages/map/map', '地图'),
-  row('pages/order/hetongliebiao', '合同列表'),
-  row('pages/order/huoyuanxiangqing/huoyuanxiangqing', '货源详情', { button: { icon: 'share-o' } }),
-  row('pages/order/faqihetong', '发起合同'),
-  row('pages/my/qiaobao/qiaobao', '我的钱包'),
-  row('pages/order/pingjia', '我要评价'),
-  row('pages/fahuo/saveocne', '发货'),
-  row('pages/my/pingjiaguanli/pingjiaguanli', '评价管理'),
-  row('pages/my/shensu', '申诉管理'),
-  row('pages/my/chakanshensu', '查看申诉'),
-  row('pages/my/changyonggongju/changyonggongju', '我的服务'),
-  row('pages/my/changyonggongju/wentixiangqing', '详情'),
-  row('pages/my/changyonggongju/yijianfankui', '意见反馈'),
-  row('pages/my/changyonggongju/heimingdan', '黑名单'),
-  row('pages/my/falvgonggao', '法律公告'),
-  row('pages/my/falvxiangqing', '详情'),
-  row('pages/my/gerenxinxi/gerenxinxi', '个人信息'),
-  row('pages/login/renzheng/renzheng', '身份认证'),
-  row('pages/login/renzheng/gongsirenzheng', '主体认证'),
-  row('pages/login/renzheng/gerenrenzheng', '个人认证'),
-  row('pages/order/jiajia', '加价列表'),
-  row('pages/order/sijixinxi/sijixinxi', '司机信息'),
-  row('pages/order/hetongxiangqing', '合同详情'),
-  row('pages/my/shezhi/shezhi', '设置'),
-  row('pages/my/shezhi/changeLogin', '切换账号'),
-  row('pages/my/shezhi/bangding/bangding', '账号绑定'),
-  row('pages/order/dingdanzhifu/dingdanzhifu', '订单支付'),
-  row('pages/my/baozhengjin', '保证金'),
-  row('pages/order/sehzhihetong/sehzhihetong', '发起合同'),
-  row('pages/login/xiugaishouji/xiugaishouji', '手机换绑'),
-  row('pages/my/shujutongji/shujutongji', '数据统计'),
-  row('pages/tarendaifu/tarendaifu', '代付'),
-  row('pages/yaoqinghaoyou/yaoqinghaoyou', '邀请'),
-  row('pages/tarendaifu/zhifubao/zhifubao', ''),
-  row('pages/tarendaifu/weixin/weixin', ''),
-  row(UPDATE_ROUTE, '', { ownBar: true, overlay: true }),
-  row('pages/download/download', 'Tarvon客户端', { ownBar: true }),
-  row('pages/kehuguanli/kehuguanli', '客户管理'),
-  row('pages/kehuguanli/kehudingdan', '客户订单'),
-  row('pages/login/xiugaimima/xiugaimima', '修改密码'),
-  row('pages/fapiao/lishikaipiao', '历史开票'),
-  row('pages/fapiao/woyaokaipiao', '我要开票'),
-  row('pages/fahuo/driver', '选择司机'),
-  row('pages/index/nearDriver', '附近司机'),
-]
+/** Every route of the app. The routes are fixed: share links, invitations and pushes name them. */
+export const PAGES = [
+  tab('pages/index/index', 'Home', '首页', { ownBar: true }),
+  page('pages/login/login', 'Login', '', { ownBar: true }),
+  page('pages/login/zhuce', 'Register', '', { ownBar: true }),
+  page('pages/login/forgetpassword', 'ForgotPassword', '忘记密码'),
+  tab('pages/fahuo/fahuo', 'ShipmentForm', '发货'),
+  page('pages/fahuo/drafts', 'Drafts', '草稿箱'),
+  page('pages/fahuo/bill/add', 'InvoiceApply', '我要开票', {
+    button: { text: '历史开票' },
+    placeholder: true,
+  }),
+  page('pages/fahuo/bill/choose', 'InvoiceOrders', '选择订单', { placeholder: true }),
+  page('pages/fahuo/bill/history', 'InvoiceHistory', '历史开票', { placeholder: true }),
+  page('pages/fahuo/bill/detail', 'InvoiceDetail', '发票详情', { placeholder: true }),
+  tab('pages/order/order', 'Orders', '订单', { placeholder: true }),
+  tab('pages/my/my', 'Me', '我的', { button: { icon: 'setting-o' }, placeholder: true }),
+  page('pages/fahuo/fahuofangshi', 'MethodPicker', '发货方式'),
+  page('pages/fahuo/cheliangxinxi', 'VehicleInfoPicker', '车辆信息'),
+  page('pages/fahuo/zhuanghuodizhi', 'AddressPickerLegacy', '选择地址'),
+  page('pages/fahuo/xiehuodizhi', 'AddressPicker', '选择地址'),
+  page('pages/xiaoxi/xiaoxi', 'Messages', '消息', { placeholder: true }),
+  page('pages/my/daizhifu', 'PendingPayments', '待支付', { placeholder: true }),
+  page('pages/order/dingdanshensu', 'Appeal', '我要申诉', { placeholder: true }),
+  page('pages/map/map', 'RouteMap', '地图', { placeholder: true }),
+  page('pages/order/hetongliebiao', 'ContractList', '合同列表', { placeholder: true }),
+  page('pages/order/huoyuanxiangqing/huoyuanxiangqing', 'CargoDetail', '货源详情', {
+    button: { icon: 'share-o' },
+    placeholder: true,
+  }),
+  page('pages/order/faqihetong', 'ContractDrivers', '发起合同', { placeholder: true }),
+  page('pages/my/qiaobao/qiaobao', 'Wallet', '我的钱包', { placeholder: true }),
+  page('pages/order/pingjia', 'Evaluate', '我要评价', { placeholder: true }),
+  page('pages/fahuo/saveocne', 'ShipmentEdit', '发货'),
+  page('pages/my/pingjiaguanli/pingjiaguanli', 'Evaluations', '评价管理', { placeholder: true }),
+  page('pages/my/shensu', 'Appeals', '申诉管理', { placeholder: true }),
+  page('pages/my/chakanshensu', 'AppealView', '查看申诉', { placeholder: true }),
+  page('pages/my/changyonggongju/changyonggongju', 'Service', '我的服务', { placeholder: true }),
+  page('pages/my/changyonggongju/wentixiangqing', 'Question', '详情', { placeholder: true }),
+  page('pages/my/changyonggongju/yijianfankui', 'Feedback', '意见反馈', { placeholder: true }),
+  page('pages/my/changyonggongju/heimingdan', 'Blacklist', '黑名单', { placeholder: true }),
+  page('pages/my/falvgonggao', 'LegalNotices', '法律公告', { placeholder: true }),
+  page('pages/my/falvxiangqing', 'LegalText', '详情', { placeholder: true }),
+  page('pages/my/gerenxinxi/gerenxinxi', 'Profile', '个人信息', { placeholder: true }),
+  page('pages/login/renzheng/renzheng', 'Certification', '身份认证', { placeholder: true }),
+  page('pages/login/renzheng/gongsirenzheng', 'CompanyCertification', '主体认证', { placeholder: true }),
+  page('pages/login/renzheng/gerenrenzheng', 'PersonalCertification', '个人认证', { placeholder: true }),
+  page('pages/order/jiajia', 'RaiseRequests', '加价列表', { placeholder: true }),
+  page('pages/order/sijixinxi/sijixinxi', 'DriverProfile', '司机信息', { placeholder: true }),
+  page('pages/order/hetongxiangqing', 'ContractDetail', '合同详情', { placeholder: true }),
+  page('pages/my/shezhi/shezhi', 'Settings', '设置'),
+  page('pages/my/shezhi/changeLogin', 'AccountSwitcher', '切换账号', { placeholder: true }),
+  page('pages/my/shezhi/bangding/bangding', 'PaymentAccounts', '账号绑定', { placeholder: true }),
+  page('pages/order/dingdanzhifu/dingdanzhifu', 'OrderPayment', '订单支付', { placeholder: true }),
+  page('pages/my/baozhengjin', 'Deposit', '保证金', { placeholder: true }),
+  page('pages/order/sehzhihetong/sehzhihetong', 'ContractTerms', '发起合同', { placeholder: true }),
+  page('pages/login/xiugaishouji/xiugaishouji', 'ChangePhone', '手机换绑', { placeholder: true }),
+  page('pages/my/shujutongji/shujutongji', 'Statistics', '数据统计', { placeholder: true }),
+  page('pages/tarendaifu/tarendaifu', 'PayByOther', '代付', { placeholder: true }),
+  page('pages/yaoqinghaoyou/yaoqinghaoyou', 'Invite', '邀请', { placeholder: true }),
+  page('pages/tarendaifu/zhifubao/zhifubao', 'WebPayAlipay', '', { placeholder: true }),
+  page('pages/tarendaifu/weixin/weixin', 'WebPayWechat', '', { placeholder: true }),
+  page('pages/update/update', 'Update', '', { ownBar: true, overlay: true }),
+  page('pages/download/download', 'Download', 'Tarvon客户端', { ownBar: true, placeholder: true }),
+  page('pages/kehuguanli/kehuguanli', 'Customers', '客户管理', { placeholder: true }),
+  page('pages/kehuguanli/kehudingdan', 'CustomerOrders', '客户订单', { placeholder: true }),
+  page('pages/login/xiugaimima/xiugaimima', 'ChangePassword', '修改密码', { placeholder: true }),
+  page('pages/fapiao/lishikaipiao', 'MonthlyInvoiceHistory', '历史开票', { placeholder: true }),
+  page('pages/fapiao/woyaokaipiao', 'MonthlyInvoiceApply', '我要开票', { placeholder: true }),
+  page('pages/fahuo/driver', 'DriverPicker', '选择司机'),
+  page('pages/index/nearDriver', 'NearbyDrivers', '附近司机', { placeholder: true }),
+] as const satisfies readonly PageInfo[]
 
-const BY_ROUTE = new Map(PAGES.map((page) => [page.route, page]))
+type Row = (typeof PAGES)[number]
+
+/** A route of the page table: a typo in one is a type error. */
+export type Route = Row['route']
+/** A route shown on the tab bar. */
+export type TabRoute = Extract<Row, { tab: true }>['route']
+/** The screen names of the page table. */
+export type ScreenName = Row['name']
+
+/** A route as the navigator takes it: with or without its leading "/", with or without "?query". */
+export type RouteUrl<R extends string = Route> = R | `/${R}` | `${R}?${string}` | `/${R}?${string}`
+
+/** A row of the table with its route as a `Route`. */
+export type Page = Omit<PageInfo, 'route'> & { route: Route }
+
+const BY_ROUTE = new Map<string, Page>(PAGES.map((row) => [row.route, row]))
 
 /** The row of a route, with or without its leading "/"; undefined for a route outside the table. */
-export function pageOf(route: string): PageInfo | undefined {
+export function pageOf(route: string): Page | undefined {
   return BY_ROUTE.get(normaliseRoute(route))
+}
+
+/** Whether a text from outside (an address, a push) names a route of the table. */
+export function isRoute(route: string): route is Route {
+  return BY_ROUTE.has(route)
+}
+
+export function isTabRoute(route: string): route is TabRoute {
+  return BY_ROUTE.get(route)?.tab === true
 }
 
 export function normaliseRoute(route: string): string {
@@ -106,4 +156,4 @@ export const TABS = [
   { route: 'pages/fahuo/fahuo', text: '发货', icon: 'fahuo', selectedIcon: 'wfahuo' },
   { route: 'pages/order/order', text: '订单', icon: 'order', selectedIcon: 'worder' },
   { route: 'pages/my/my', text: '我的', icon: 'my', selectedIcon: 'wmy' },
-] as const
+] as const satisfies readonly { route: TabRoute; text: string; icon: string; selectedIcon: string }[]

@@ -30,9 +30,17 @@ export interface ScreenDefinition<S = unknown> {
   systemBar?: boolean
 }
 
-export function defineScreen<S, M extends Screen>(
-  view: Component,
-  create: (services: S) => M,
+/** The model a view takes in its `model` prop; any screen for a view without one (a test's stand-in). */
+export type ModelOf<V> = V extends abstract new (...args: never) => { $props: infer P }
+  ? P extends { model: infer M }
+    ? M
+    : Screen
+  : Screen
+
+/** A route's screen: the view and the factory of the model it renders, which must be of its type. */
+export function defineScreen<S, V extends Component>(
+  view: V,
+  create: (services: S) => ModelOf<V> & Screen,
 ): ScreenDefinition<S> {
   return { view, create }
 }

@@ -1,6 +1,8 @@
 import type { ApiClient } from '@/http/http'
 import type { LocalStore } from '@/http/localStore'
 import type { Platform } from '@/platform/types'
+import type { CountdownEnds } from '@/services/account/codeCountdown'
+import type { AmapClient } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
 import type { UiPort } from '@/ui/uiPort'
 import type { GlobalData } from './globalData'
@@ -17,4 +19,8 @@ export interface AppServices {
   ui: UiPort
   settings: Settings
   platform: Platform
+  /** The Amap web service (geocoding, places). */
+  amap: AmapClient
+  /** The ends of the code fields' countdowns, for the life of the app. */
+  countdownEnds: CountdownEnds
 }

@@ -1,5 +1,3 @@
-import type { CredentialStore } from '@/platform/types'
-
 /** One saved account as the list holds it; the password lives in the protected credential store. */
 export interface SavedAccount {
   name: string
@@ -17,6 +15,13 @@ interface ListStore {
 }
 
 type StoredEntry = SavedAccount & { password?: string }
+
+/** The protected store of passwords by phone (the platform's credential store). */
+interface CredentialStore {
+  get(phone: string): Promise<string | undefined>
+  set(phone: string, password: string): Promise<void>
+  remove(phone: string): Promise<void>
+}
 
 /** The saved accounts, newest first; an absent or unreadable list reads as empty. */
 export function readSavedAccounts(store: ListStore): StoredAccount[] {

@@ -1,6 +1,6 @@
 import { defineScreen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import CheliangxinxiView from './CheliangxinxiView.vue'
-import { CheliangxinxiScreen } from './cheliangxinxiScreen'
+import VehicleInfoPickerView from './VehicleInfoPickerView.vue'
+import { VehicleInfoPickerScreen } from './vehicleInfoPickerScreen'
 
-export default defineScreen(CheliangxinxiView, (app: AppServices) => new CheliangxinxiScreen(app))
+export default defineScreen(VehicleInfoPickerView, (app: AppServices) => new VehicleInfoPickerScreen(app))

@@ -1,9 +1,6 @@
 import { defineScreen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import ShipmentFormView from './ShipmentFormView.vue'
-import { ShipmentFormScreen } from './shipmentForm'
+import ShipmentFormView from './shipmentForm/ShipmentFormView.vue'
+import { ShipmentFormScreen } from './shipmentForm/shipmentFormScreen'
 
-export default defineScreen(
-  ShipmentFormView,
-  (app: AppServices) => new ShipmentFormScreen(app, { route: 'tab' }),
-)
+export default defineScreen(ShipmentFormView, (app: AppServices) => new ShipmentFormScreen(app))

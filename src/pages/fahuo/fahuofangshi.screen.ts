@@ -1,6 +1,6 @@
 import { defineScreen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import FahuofangshiView from './FahuofangshiView.vue'
-import { FahuofangshiScreen } from './fahuofangshiScreen'
+import MethodPickerView from './MethodPickerView.vue'
+import { MethodPickerScreen } from './methodPickerScreen'
 
-export default defineScreen(FahuofangshiView, (app: AppServices) => new FahuofangshiScreen(app))
+export default defineScreen(MethodPickerView, (app: AppServices) => new MethodPickerScreen(app))

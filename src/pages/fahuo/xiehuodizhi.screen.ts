@@ -1,6 +1,6 @@
 import { defineScreen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import AddressPickerView from './AddressPickerView.vue'
-import { AddressPicker } from './addressPicker'
+import AddressPickerView from './addressPicker/AddressPickerView.vue'
+import { AddressPickerScreen } from './addressPicker/addressPickerScreen'
 
-export default defineScreen(AddressPickerView, (app: AppServices) => new AddressPicker(app))
+export default defineScreen(AddressPickerView, (app: AppServices) => new AddressPickerScreen(app))

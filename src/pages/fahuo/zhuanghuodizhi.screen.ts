@@ -1,6 +1,6 @@
 import { defineScreen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import AddressPickerView from './AddressPickerView.vue'
-import { AddressPickerLegacy } from './addressPicker'
+import AddressPickerView from './addressPicker/AddressPickerView.vue'
+import { AddressPickerLegacyScreen } from './addressPicker/addressPickerLegacyScreen'
 
-export default defineScreen(AddressPickerView, (app: AppServices) => new AddressPickerLegacy(app))
+export default defineScreen(AddressPickerView, (app: AppServices) => new AddressPickerLegacyScreen(app))

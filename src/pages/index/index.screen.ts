@@ -1,6 +1,6 @@
 import { defineScreen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import HomeView from './HomeView.vue'
-import { HomeScreen } from './homeScreen'
+import HomeView from './home/HomeView.vue'
+import { HomeScreen } from './home/homeScreen'
 
 export default defineScreen(HomeView, (app: AppServices) => new HomeScreen(app))

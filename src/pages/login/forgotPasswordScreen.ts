@@ -1,11 +1,12 @@
-import { reactive } from 'vue'
+import { reactive, type Reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
-import { countdownFor } from '@/domain/account/codeCountdown'
-import { requestSmsCode } from '@/domain/account/smsCode'
 import { firstFailure } from '@/domain/checks'
 import { isMobilePhone } from '@/domain/phone'
+import { routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
+import { CodeCountdown } from '@/services/account/codeCountdown'
+import { requestSmsCode } from '@/services/account/smsCode'
 
 /** "1" the login password, "2" the payment password; absent when opened from the login screen. */
 export type PasswordKind = '1' | '2'
@@ -19,14 +20,21 @@ export class ForgotPasswordScreen extends Screen {
     repeated: '',
     kind: undefined as string | undefined,
   })
-  readonly countdown = countdownFor('pages/login/forgetpassword')
+  /** Its end is the app's, so it keeps running while the screen is away. */
+  readonly countdown: Reactive<CodeCountdown>
 
   constructor(private readonly app: AppServices) {
     super()
+    this.countdown = reactive(new CodeCountdown(routes.ForgotPassword, app.countdownEnds))
   }
 
   override onLoad(query: Query): void {
+    this.countdown.resume()
     this.state.kind = query.type
+  }
+
+  override onUnload(): void {
+    this.countdown.stop()
   }
 
   get codeLinkText(): string {
@@ -57,13 +65,13 @@ export class ForgotPasswordScreen extends Screen {
     })
     if (codeOf(reply) !== 200) return
     if (kind === '1') {
-      void nav.navigateTo('pages/login/login')
+      void nav.navigateTo(routes.Login)
     } else if (kind === '2') {
       ui.showToast({ title: reply.msg, icon: 'none' })
     } else {
       // Opened from the login screen: the login password was reset, so say so and log in with it.
       ui.showToast({ title: reply.msg, icon: 'none' })
-      void nav.navigateTo('pages/login/login')
+      void nav.navigateTo(routes.Login)
     }
   }
 }

@@ -1,12 +1,12 @@
-import { reactive } from 'vue'
+import { reactive, type Reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
-import { countdownFor } from '@/domain/account/codeCountdown'
 import { rememberAccount } from '@/domain/account/savedAccounts'
-import { requestSmsCode } from '@/domain/account/smsCode'
 import { isMobilePhone } from '@/domain/phone'
-import { ENTRY_ROUTE } from '@/shell/pageTable'
-import { Screen } from '@/shell/screen'
+import { ENTRY_ROUTE, routes } from '@/shell/routes'
+import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
+import { CodeCountdown } from '@/services/account/codeCountdown'
+import { requestSmsCode } from '@/services/account/smsCode'
 
 export type LoginMode = 1 | 2
 
@@ -27,11 +27,20 @@ export class LoginScreen extends Screen {
     code: '',
     mode: 2 as LoginMode,
   })
-  /** Shared by every opening of the login screen, so it keeps running while the screen is away. */
-  readonly countdown = countdownFor('pages/login/login')
+  /** Its end is the app's, so it keeps running while the screen is away. */
+  readonly countdown: Reactive<CodeCountdown>
 
   constructor(private readonly app: AppServices) {
     super()
+    this.countdown = reactive(new CodeCountdown(routes.Login, app.countdownEnds))
+  }
+
+  override onLoad(_query: Query): void {
+    this.countdown.resume()
+  }
+
+  override onUnload(): void {
+    this.countdown.stop()
   }
 
   /** The login may have been opened on top of another screen (by a 401, say). */
@@ -60,11 +69,11 @@ export class LoginScreen extends Screen {
   }
 
   openForgotPassword(): void {
-    void this.app.nav.navigateTo('pages/login/forgetpassword')
+    void this.app.nav.navigateTo(routes.ForgotPassword)
   }
 
   openRegistration(): void {
-    void this.app.nav.navigateTo('pages/login/zhuce')
+    void this.app.nav.navigateTo(routes.Register)
   }
 
   async login(): Promise<void> {

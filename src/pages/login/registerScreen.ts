@@ -1,12 +1,12 @@
-import { reactive } from 'vue'
+import { reactive, type Reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
-import { countdownFor } from '@/domain/account/codeCountdown'
 import { firstFailure } from '@/domain/checks'
-import { requestSmsCode } from '@/domain/account/smsCode'
 import { isMobilePhone } from '@/domain/phone'
-import { ENTRY_ROUTE } from '@/shell/pageTable'
+import { ENTRY_ROUTE, routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
+import { CodeCountdown } from '@/services/account/codeCountdown'
+import { requestSmsCode } from '@/services/account/smsCode'
 
 export const NICKNAME_MAX = 11
 export const PHONE_MAX = 11
@@ -24,15 +24,22 @@ export class RegisterScreen extends Screen {
     referral: undefined as string | undefined,
     referralLocked: false,
   })
-  readonly countdown = countdownFor('pages/login/zhuce')
+  /** Its end is the app's, so it keeps running while the screen is away. */
+  readonly countdown: Reactive<CodeCountdown>
 
   constructor(private readonly app: AppServices) {
     super()
+    this.countdown = reactive(new CodeCountdown(routes.Register, app.countdownEnds))
   }
 
   override onLoad(query: Query): void {
+    this.countdown.resume()
     if (query.code !== undefined) this.state.referral = query.code
     this.state.referralLocked = !!query.code
+  }
+
+  override onUnload(): void {
+    this.countdown.stop()
   }
 
   get codeLinkText(): string {
@@ -60,7 +67,7 @@ export class RegisterScreen extends Screen {
   }
 
   openLogin(): void {
-    void this.app.nav.navigateTo('pages/login/login')
+    void this.app.nav.navigateTo(routes.Login)
   }
 
   async register(): Promise<void> {

@@ -1,6 +1,6 @@
 import gcoord from 'gcoord'
 import type { Position, PositionService } from '../types'
-import { round6, type AmapGeocoder } from './geocoder'
+import { round6, type AmapClient } from '@/services/amap'
 
 const LOCATE_TIMEOUT_MS = 10_000
 /** The locate time-out only runs once permission is given; this bounds an unanswered prompt. */
@@ -8,7 +8,7 @@ const PROMPT_TIMEOUT_MS = 30_000
 
 /** The browser's position (WGS-84) in GCJ-02, with the address Amap gives it. */
 export class WebPosition implements PositionService {
-  constructor(private readonly geocoder: AmapGeocoder) {}
+  constructor(private readonly amap: Pick<AmapClient, 'reverse'>) {}
 
   async getLocation(): Promise<Position | undefined> {
     const fix = await currentPosition()
@@ -16,7 +16,7 @@ export class WebPosition implements PositionService {
     const [longitude, latitude] = gcoord
       .transform([fix.coords.longitude, fix.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
       .map(round6)
-    const place = await this.geocoder.reverse({ latitude, longitude })
+    const place = await this.amap.reverse({ latitude, longitude })
     if (!place) return undefined
     const { address, province, city, district, street } = place
     return { latitude, longitude, address, province, city, district, street }

@@ -1,18 +1,17 @@
 import { defineScreen, Screen } from '../screen'
+import { routes, type Route } from '../routes'
 import type { AppServices } from '../services'
 import PlaceholderView from './PlaceholderView.vue'
 
 /** Titles for screens that draw their own bar or have an empty one, while they are placeholders. */
-const FALLBACK_TITLES: Record<string, string> = {
-  'pages/login/login': '登录',
-  'pages/login/zhuce': '注册',
-  'pages/tarendaifu/weixin/weixin': '微信支付',
-  'pages/tarendaifu/zhifubao/zhifubao': '支付宝支付',
+const FALLBACK_TITLES: Partial<Record<Route, string>> = {
+  [routes.WebPayWechat]: '微信支付',
+  [routes.WebPayAlipay]: '支付宝支付',
 }
 
 /** Where a placeholder's title-bar button leads, so that the screens behind it can be reached. */
-const TITLE_BAR_ROUTES: Record<string, string> = {
-  'pages/my/my': 'pages/my/shezhi/shezhi',
+const TITLE_BAR_ROUTES: Partial<Record<Route, Route>> = {
+  [routes.Me]: routes.Settings,
 }
 
 /** A screen whose work has not been built yet: its title bar and a short note. */
@@ -28,7 +27,7 @@ export class PlaceholderScreen extends Screen {
   }
 
   override onNavigationBarButtonTap(): void {
-    const route = TITLE_BAR_ROUTES[this.app.nav.entryOf(this)?.route ?? '']
+    const route = TITLE_BAR_ROUTES[this.app.nav.entryOf(this)?.route ?? routes.Home]
     if (route) void this.app.nav.navigateTo(route)
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { distanceText, parseAround, pinPlace } from '@/components/map/places'
-import { parseGeocode } from '@/pages/fahuo/addressGeocoder'
+import { distanceText } from '@/components/map/places'
+import { parseAround, parseGeocode, pinPlace } from '@/services/amap'
 
 const point = { latitude: 36.6664651, longitude: 117.0764412 }
 

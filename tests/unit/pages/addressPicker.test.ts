@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ApiClient } from '@/http/http'
 import { loadRegionTree } from '@/domain/regions/load'
-import { AmapForwardGeocoder } from '@/pages/fahuo/addressGeocoder'
-import { AddressPicker, AddressPickerLegacy, MAP_LOADING_MS } from '@/pages/fahuo/addressPicker'
-import { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm'
-import type { AddressReceiver, PlaceChoice, PlaceKind } from '@/pages/fahuo/shipmentFormReceivers'
+import { AmapClient } from '@/services/amap'
+import { AddressPickerScreen, MAP_LOADING_MS } from '@/pages/fahuo/addressPicker/addressPickerScreen'
+import { AddressPickerLegacyScreen } from '@/pages/fahuo/addressPicker/addressPickerLegacyScreen'
+import { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm/shipmentFormScreen'
+import type { AddressReceiver, PlaceChoice, PlaceKind } from '@/domain/shipments/receivers'
 import type { ChosenLocation } from '@/platform/types'
 import { Screen } from '@/shell/screen'
 import { createTestApp } from '../../support/app'
-import { PICTURES } from '../../support/fakes'
-import { FakeServer, flush, ok } from './shipmentFormHarness'
+import { flush, ok } from '../../support/fakeApi'
 
 const ROUTE = 'pages/fahuo/xiehuodizhi'
 const LEGACY_ROUTE = 'pages/fahuo/zhuanghuodizhi'
@@ -76,7 +75,7 @@ async function open(
   const form = new FormStandIn()
   const service = amap()
   const geocoder = () =>
-    new AmapForwardGeocoder({
+    new AmapClient({
       amapBase: () => 'http://sim.test/amap/',
       amapKey: () => 'k3y',
       fetch: service.fetch,
@@ -84,8 +83,8 @@ async function open(
   const test = createTestApp({
     screens: {
       'pages/fahuo/saveocne': () => form,
-      [ROUTE]: (app) => new AddressPicker(app, { geocoder: geocoder() }),
-      [LEGACY_ROUTE]: (app) => new AddressPickerLegacy(app, { geocoder: geocoder() }),
+      [ROUTE]: (app) => new AddressPickerScreen(app, { geocoder: geocoder() }),
+      [LEGACY_ROUTE]: (app) => new AddressPickerLegacyScreen(app, { geocoder: geocoder() }),
     },
   })
   const picks = [...(options.picks ?? [])]
@@ -99,7 +98,7 @@ async function open(
   await test.nav.reLaunch('pages/index/index')
   await test.nav.navigateTo('pages/fahuo/saveocne')
   await test.nav.navigateTo(options.legacy ? LEGACY_ROUTE : ROUTE, { type: options.type ?? '0' })
-  const screen = test.nav.top!.model as AddressPicker
+  const screen = test.nav.top!.model as AddressPickerScreen
   await screen.treeReady
   return { ...test, form, screen, service, starts }
 }
@@ -370,14 +369,13 @@ describe('reset and save', () => {
 
 describe('with the shipment form below', () => {
   it('both places saved: the form holds the addresses and asks for the distance', async () => {
-    const server = new FakeServer().on('home.distance', ok(365))
     const service = amap()
     const test = createTestApp({
       screens: {
         'pages/fahuo/fahuo': (app) => new ShipmentFormScreen(app, { route: 'tab' }),
         [ROUTE]: (app) =>
-          new AddressPicker(app, {
-            geocoder: new AmapForwardGeocoder({
+          new AddressPickerScreen(app, {
+            geocoder: new AmapClient({
               amapBase: () => 'http://sim.test/amap',
               amapKey: () => 'k',
               fetch: service.fetch,
@@ -385,15 +383,8 @@ describe('with the shipment form below', () => {
           }),
       },
     })
-    const { app, nav, store, ui } = test
-    app.api = new ApiClient({
-      apiBase: () => 'http://sim.test/api',
-      store,
-      nav,
-      ui,
-      pictures: PICTURES,
-      fetch: server.fetch,
-    })
+    const { app, nav, store, server } = test
+    server.on('?method=home.distance', ok(365))
     store.set('user', { is_identity: 1 } as never)
     const picks = [
       place('山东省济南市历下区泉城路1号'),
@@ -417,7 +408,7 @@ describe('with the shipment form below', () => {
     ] as const) {
       form.openAddress(kind)
       await flush()
-      const screen = nav.top!.model as AddressPicker
+      const screen = nav.top!.model as AddressPickerScreen
       await screen.treeReady
       screen.changeRegion(region)
       const done = screen.chooseOnMap()
@@ -435,7 +426,7 @@ describe('with the shipment form below', () => {
       unload_address: '北京市-北京市-朝阳区-国贸',
       unload_lng_lat: '116.46,39.9',
     })
-    expect(server.sent('home.distance')).toEqual([
+    expect(server.sent('?method=home.distance')).toEqual([
       { lng: '117.0211', lat: '36.661', lng1: '116.46', lat1: '39.9' },
     ])
     expect(form.state.distance).toBe(365)

@@ -113,10 +113,13 @@ describe('Navigator', () => {
   })
 
   it.each([
+    // @ts-expect-error a route outside the table is a type error, and fails at run time too
     ['a route outside the table', (nav: Navigator) => nav.navigateTo('pages/nowhere/nowhere')],
     ['navigateTo a tab', (nav: Navigator) => nav.navigateTo('pages/my/my')],
     ['redirectTo a tab', (nav: Navigator) => nav.redirectTo('pages/order/order')],
+    // @ts-expect-error likewise a screen that is not a tab
     ['switchTab to a screen that is not a tab', (nav: Navigator) => nav.switchTab('pages/order/jiajia')],
+    // @ts-expect-error likewise
     ['reLaunch outside the table', (nav: Navigator) => nav.reLaunch('pages/x')],
     ['back from the bottom screen', (nav: Navigator) => nav.navigateBack()],
     ['a screen whose chunk fails to load', (nav: Navigator) => nav.navigateTo('pages/xiaoxi/xiaoxi')],
@@ -132,7 +135,7 @@ describe('Navigator', () => {
   it('closes several screens with navigateBack(delta) and never the bottom one', async () => {
     const { nav, routes } = setup()
     await nav.reLaunch('pages/index/index')
-    for (const route of ['pages/order/jiajia', 'pages/map/map', 'pages/order/pingjia'])
+    for (const route of ['pages/order/jiajia', 'pages/map/map', 'pages/order/pingjia'] as const)
       await nav.navigateTo(route)
     expect(await nav.navigateBack(2)).toBe(true)
     expect(routes()).toEqual(['index', 'jiajia'])

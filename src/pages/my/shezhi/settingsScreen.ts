@@ -3,7 +3,7 @@ import { REQUEST_TIMEOUT_MS } from '@/http/http'
 import { Screen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 import { fetchVersionData, isVersionRecord } from '@/shell/updateCheck'
-import { UPDATE_ROUTE } from '@/shell/pageTable'
+import { routes, type Route } from '@/shell/routes'
 
 export interface SettingsRow {
   label: string
@@ -11,12 +11,12 @@ export interface SettingsRow {
 }
 
 export const SETTINGS_ROWS: readonly SettingsRow[] = [
-  { label: '个人中心', run: (screen) => screen.open('pages/my/gerenxinxi/gerenxinxi') },
-  { label: '绑定收款方式', run: (screen) => screen.open('pages/my/shezhi/bangding/bangding') },
-  { label: '修改密码', run: (screen) => screen.open('pages/login/xiugaimima/xiugaimima') },
+  { label: '个人中心', run: (screen) => screen.open(routes.Profile) },
+  { label: '绑定收款方式', run: (screen) => screen.open(routes.PaymentAccounts) },
+  { label: '修改密码', run: (screen) => screen.open(routes.ChangePassword) },
   { label: '版本检测', run: (screen) => void screen.checkVersion() },
-  { label: '隐私政策', run: (screen) => screen.open('pages/my/falvxiangqing', { id: 'agreement' }) },
-  { label: '切换账号', run: (screen) => screen.open('pages/my/shezhi/changeLogin') },
+  { label: '隐私政策', run: (screen) => screen.open(routes.LegalText, { id: 'agreement' }) },
+  { label: '切换账号', run: (screen) => screen.open(routes.AccountSwitcher) },
   { label: '退出登录', run: (screen) => screen.logout() },
 ]
 
@@ -28,7 +28,7 @@ export class SettingsScreen extends Screen {
     super()
   }
 
-  open(route: string, query?: Record<string, string>): void {
+  open(route: Route, query?: Record<string, string>): void {
     void this.app.nav.navigateTo(route, query)
   }
 
@@ -46,7 +46,7 @@ export class SettingsScreen extends Screen {
     if (!isVersionRecord(data)) return
     if (Number(data.edition_number) > appInfo.versionCode && isOne(data.edition_issue)) {
       if (isOne(data.package_type)) void platform.installer.install(data.edition_url)
-      else void nav.navigateTo(UPDATE_ROUTE, { obj: JSON.stringify(data) })
+      else void nav.navigateTo(routes.Update, { obj: JSON.stringify(data) })
       return
     }
     await ui.showModal({ title: '提示', content: '已是最新版本', showCancel: false })
@@ -57,6 +57,6 @@ export class SettingsScreen extends Screen {
     const { store, nav } = this.app
     store.remove('token')
     store.remove('memberId')
-    void nav.reLaunch('pages/login/login')
+    void nav.reLaunch(routes.Login)
   }
 }

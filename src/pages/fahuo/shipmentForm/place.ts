@@ -1,0 +1,26 @@
+import type { Position } from '@/platform/types'
+import type { PlaceChoice } from '@/domain/shipments/receivers'
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+
+/**
+ * The place name of a position: its address without the leading province, city and district
+ * (a municipality's name stands once at the start of the address though it is both province and
+ * city); the street when nothing is left; the whole address when there is no street either.
+ */
+export function placeNameOf(position: Position): string {
+  let rest = text(position.address)
+  for (const part of [position.province, position.city, position.district].map(text)) {
+    if (part !== '' && rest.startsWith(part)) rest = rest.slice(part.length)
+  }
+  rest = rest.trim()
+  return rest !== '' ? rest : text(position.street) || text(position.address)
+}
+
+/** What the locate icon writes: province, city, district and place name joined with "-", and the point. */
+export function placeOfPosition(position: Position): PlaceChoice {
+  const address = [position.province, position.city, position.district, placeNameOf(position)]
+    .map(text)
+    .join('-')
+  return { address, point: `${position.longitude},${position.latitude}` }
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { AmapClient, parseRegeo } from '@/services/amap'
+
+const reply = (regeocode: object) => ({ status: '1', info: 'OK', regeocode })
+
+/** A geocoder whose fetch answers from a list and records the addresses asked. */
+function geocoder(...answers: (object | Error | number)[]) {
+  const asked: string[] = []
+  const fetch = (async (url: string) => {
+    asked.push(url)
+    const answer = answers.shift()
+    if (answer instanceof Error) throw answer
+    if (typeof answer === 'number') return new Response('', { status: answer })
+    return new Response(JSON.stringify(answer))
+  }) as unknown as typeof globalThis.fetch
+  const subject = new AmapClient({ amapBase: () => 'http://sim.test/amap/', amapKey: () => 'k&1', fetch })
+  return { subject, asked }
+}
+
+describe("Amap's reverse geocoding reply", () => {
+  it.each([
+    [
+      'a city in a province',
+      reply({
+        formatted_address: '广东省深圳市南山区粤海街道科技园',
+        addressComponent: { province: '广东省', city: '深圳市', district: '南山区', township: '粤海街道' },
+        pois: [{ name: '科技园' }],
+      }),
+      { province: '广东省', city: '深圳市', district: '南山区', street: '粤海街道', poiName: '科技园' },
+    ],
+    [
+      'a municipality, whose city is []',
+      reply({
+        formatted_address: '北京市朝阳区',
+        addressComponent: { province: '北京市', city: [], district: '朝阳区', township: [] },
+        pois: [],
+      }),
+      { province: '北京市', city: '北京市', district: '朝阳区', street: '', poiName: '' },
+    ],
+  ])('reads %s', (_, body, parts) => {
+    expect(parseRegeo(body)).toMatchObject(parts)
+  })
+
+  it.each([
+    ['a refusal', { status: '0', info: 'INVALID_USER_KEY' }],
+    ['no regeocode', { status: '1' }],
+    ['null', null],
+  ])('answers undefined for %s', (_, body) => {
+    expect(parseRegeo(body)).toBeUndefined()
+  })
+
+  it('asks for longitude,latitude to six decimals with the key escaped', async () => {
+    const { subject, asked } = geocoder(reply({ formatted_address: 'x', addressComponent: {} }))
+    await subject.reverse({ latitude: 22.54052123, longitude: 113.9345 })
+    expect(asked).toEqual(['http://sim.test/amap/v3/geocode/regeo?key=k%261&location=113.934500,22.540521'])
+  })
+
+  it.each([
+    ['a transport failure', new TypeError('offline')],
+    ['an error status', 502],
+    ['a refusal', { status: '0' }],
+  ])('answers undefined after %s', async (_, answer) => {
+    expect(await geocoder(answer).subject.reverse({ latitude: 1, longitude: 2 })).toBeUndefined()
+  })
+})
