@@ -23,6 +23,8 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  // Every component is written with setup (the app's and Vant's): Vue's options API is left out.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 400 },
   test: {

@@ -4,7 +4,8 @@ import './ui/theme.css'
 import './styles/app.css'
 import { createBrowserPlatform, SimSheet, type MapChooserRequest } from '@/platform'
 import { browserBackend } from '@/http/localStore'
-import { AmapClient } from '@/services/amap'
+import type { Amap } from '@/services/amap'
+import { onFirstUse } from '@/platform/lazy'
 import { defaultSettings, loadSettings } from '@/settings/settings'
 import { bindAddressBar, targetOfHash } from '@/shell/addressBar'
 import { Application } from '@/shell/application'
@@ -25,7 +26,18 @@ function boot(): void {
   ).then((loaded) => void Object.assign(settings, loaded))
   const sheet = new SimSheet()
   const ui = new VantUi()
-  const amap = new AmapClient({ amapBase: () => settings.AmapBase, amapKey: () => settings.AmapKey })
+  // The Amap client's code loads with the first address a screen looks up.
+  const client = onFirstUse(async () => {
+    const { AmapClient } = await import('@/services/amap')
+    return new AmapClient({ amapBase: () => settings.AmapBase, amapKey: () => settings.AmapKey })
+  })
+  const amap: Amap = {
+    get: async (path, query) => (await client()).get(path, query),
+    reverse: async (point, withPois) => (await client()).reverse(point, withPois),
+    geocode: async (address) => (await client()).geocode(address),
+    placeAt: async (point) => (await client()).placeAt(point),
+    placesAround: async (point) => (await client()).placesAround(point),
+  }
   // The map and its styles are a chunk of their own, loaded the first time a chooser opens.
   const mapChooserView = async (request: MapChooserRequest) =>
     (await import('@/components/map/chooser')).openMapChooser(request)

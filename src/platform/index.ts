@@ -1,4 +1,4 @@
-import type { AmapClient } from '@/services/amap'
+import type { Amap } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
 import {
   deviceStorage,
@@ -8,10 +8,8 @@ import {
   REGISTRATION_ID_KEY,
   stableId,
 } from './device'
-import { SimulatedInstaller } from './simulated/installer'
 import { SimulatedPayment } from './simulated/payment'
 import type { SimSheet } from './simulated/sheet'
-import { SimulatedWechat } from './simulated/wechat'
 import { LazyCredentials, LazyPush, onFirstUse } from './lazy'
 import type { MapChooserView, Platform } from './types'
 import { browserAppInfo } from './web/appInfo'
@@ -20,8 +18,6 @@ import { WebClipboard } from './web/clipboard'
 import { WebDialler } from './web/dialler'
 import { WebDomPicture } from './web/domPicture'
 import { WebMapChooser } from './web/mapChooser'
-import { WebPicturePicker } from './web/picturePicker'
-import { WebPosition } from './web/position'
 import { WebTextToSpeech } from './web/tts'
 
 export type * from './types'
@@ -37,11 +33,21 @@ export function createBrowserPlatform({
 }: {
   settings: Settings
   sheet: SimSheet
-  amap: AmapClient
+  amap: Amap
   /** The view of the map chooser, which the app mounts. */
   mapChooserView: MapChooserView
 }): Platform {
   const storage = deviceStorage()
+  // Facilities a screen calls now and then: their code loads at the first call.
+  const installer = onFirstUse(
+    async () => new (await import('./simulated/installer')).SimulatedInstaller(sheet),
+  )
+  const position = onFirstUse(async () => new (await import('./web/position')).WebPosition(amap))
+  const pictures = onFirstUse(async () => new (await import('./web/picturePicker')).WebPicturePicker())
+  const wechat = onFirstUse(async () => {
+    const { SimulatedWechat } = await import('./simulated/wechat')
+    return new SimulatedWechat(sheet, () => stableId(storage, OPEN_ID_KEY, makeOpenId))
+  })
   return {
     push: new LazyPush(
       onFirstUse(async () => {
@@ -54,14 +60,17 @@ export function createBrowserPlatform({
     ),
     tts: new WebTextToSpeech(),
     appInfo: browserAppInfo(navigator.userAgent),
-    installer: new SimulatedInstaller(sheet),
-    position: new WebPosition(amap),
+    installer: { install: async (url) => (await installer()).install(url) },
+    position: { getLocation: async () => (await position()).getLocation() },
     mapChooser: new WebMapChooser(amap, settings, mapChooserView),
     payment: new SimulatedPayment(sheet),
-    wechat: new SimulatedWechat(sheet, () => stableId(storage, OPEN_ID_KEY, makeOpenId)),
+    wechat: {
+      share: async (card) => (await wechat()).share(card),
+      login: async () => (await wechat()).login(),
+    },
     browser: new WebBrowserBridge(sheet),
     domPicture: new WebDomPicture(),
-    pictures: new WebPicturePicker(),
+    pictures: { chooseImage: async (options) => (await pictures()).chooseImage(options) },
     clipboard: new WebClipboard(),
     dialler: new WebDialler(),
     credentials: new LazyCredentials(

@@ -198,3 +198,6 @@ export function parseAround(reply: unknown): AmapPlace[] {
   }
   return places
 }
+
+/** What the app asks of the Amap web service; `AmapClient` answers it, directly or loaded on first use. */
+export type Amap = Pick<AmapClient, 'get' | 'reverse' | 'geocode' | 'placeAt' | 'placesAround'>

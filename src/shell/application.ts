@@ -1,7 +1,7 @@
 import { ApiClient, LOGIN_ROUTE, REQUEST_TIMEOUT_MS } from '@/http/http'
 import { LocalStore, type KeyValueBackend } from '@/http/localStore'
 import type { Platform } from '@/platform/types'
-import type { AmapClient } from '@/services/amap'
+import type { Amap } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
 import type { UiPort } from '@/ui/uiPort'
 import { createGlobalData } from './globalData'
@@ -11,7 +11,6 @@ import { ENTRY_ROUTE, routes, type Route } from './routes'
 import type { ScreenDefinition } from './screen'
 import type { AppServices } from './services'
 import { startPush } from './startup'
-import { checkForUpdate } from './updateCheck'
 
 export interface ApplicationDeps {
   settings: Settings
@@ -20,7 +19,7 @@ export interface ApplicationDeps {
   storage: KeyValueBackend
   ui: UiPort
   platform: Platform
-  amap: AmapClient
+  amap: Amap
   pictures: MessagePictures
   loadScreen: (route: Route) => Promise<ScreenDefinition<AppServices>>
   fetch?: typeof fetch
@@ -30,6 +29,8 @@ export interface ApplicationDeps {
 export class Application {
   readonly services: AppServices
   private readonly fetchImpl: typeof fetch
+  /** Fetched from the start beside the first screen, not part of it. */
+  private readonly updateCheck = import('./updateCheck')
 
   constructor(private readonly deps: ApplicationDeps) {
     this.fetchImpl = deps.fetch ?? ((input, init) => globalThis.fetch(input, init))
@@ -87,8 +88,9 @@ export class Application {
     this.services.nav.appHide()
   }
 
-  checkForUpdate() {
+  async checkForUpdate() {
     const { nav, platform, settings } = this.services
+    const { checkForUpdate } = await this.updateCheck
     return checkForUpdate({
       apiBase: settings.ApiBase,
       appInfo: platform.appInfo,

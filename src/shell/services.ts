@@ -2,7 +2,7 @@ import type { ApiClient } from '@/http/http'
 import type { LocalStore } from '@/http/localStore'
 import type { Platform } from '@/platform/types'
 import type { CountdownEnds } from '@/services/account/codeCountdown'
-import type { AmapClient } from '@/services/amap'
+import type { Amap } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
 import type { UiPort } from '@/ui/uiPort'
 import type { GlobalData } from './globalData'
@@ -20,7 +20,7 @@ export interface AppServices {
   settings: Settings
   platform: Platform
   /** The Amap web service (geocoding, places). */
-  amap: AmapClient
+  amap: Amap
   /** The ends of the code fields' countdowns, for the life of the app. */
   countdownEnds: CountdownEnds
 }
