@@ -39,17 +39,26 @@ const reply = (page: number): ApiOutcome<HomeIndex> => ({
 })
 const REPLIES = Array.from({ length: SHOWN_PAGES + 1 }, (_, at) => reply(at + 1))
 
-/** Services enough for the list: requests are never answered, the bench hands the replies over itself. */
+/** Services enough for the list: each page is answered at once. */
 const services = {
   settings: { BannerDefaultUrl: 'http://127.0.0.1/banner.svg' },
-  api: { request: () => new Promise(() => {}) },
+  api: { request: async (_: string, body: { page: number }) => REPLIES[body.page - 1] },
 } as unknown as AppServices
 
+/** Lets an answered page travel to the list (a few promise steps, no timer). */
+async function delivered(): Promise<void> {
+  for (let step = 0; step < 8; step++) await null
+}
+
 /** A home screen showing 1000 items, watched page by page as the rendered list watches it. */
-function grownScreen(): { screen: HomeScreen; watcher: ReturnType<typeof effect> } {
+async function grownScreen(): Promise<{ screen: HomeScreen; watcher: ReturnType<typeof effect> }> {
   const screen = new HomeScreen(services)
   screen.onShow()
-  for (let page = 1; page <= SHOWN_PAGES; page++) screen.takeReply({ generation: 1, page }, REPLIES[page - 1])
+  await delivered()
+  for (let page = 2; page <= SHOWN_PAGES; page++) {
+    screen.loadMore()
+    await delivered()
+  }
   const watcher = effect(() => {
     for (const page of screen.pages) void page.items
   })
@@ -60,10 +69,10 @@ export async function run(): Promise<void> {
   const times: number[] = []
   let items = 0
   for (let run = 0; run < RUNS; run++) {
-    const { screen, watcher } = grownScreen()
-    const ticket = { generation: 1, page: SHOWN_PAGES + 1 }
+    const { screen, watcher } = await grownScreen()
     const start = process.hrtime.bigint()
-    screen.takeReply(ticket, REPLIES[SHOWN_PAGES])
+    screen.loadMore()
+    await delivered()
     times.push(Number(process.hrtime.bigint() - start) / 1000)
     items = screen.items.length
     stop(watcher)

@@ -1,7 +1,7 @@
 // Shipment rules: the day list, the dispatch text and its restore, and a page appended to a long home list.
 import { effect, reactive, stop } from 'vue'
+import { applyPage, type PageStep } from '../src/domain/paging'
 import {
-  applyPage,
   buildDayList,
   dispatchText,
   receiveConfig,
@@ -9,7 +9,6 @@ import {
   initialDispatchState,
   type DispatchConfig,
   type OptionChoice,
-  type PageStep,
 } from '../src/domain/shipments'
 
 interface Item {

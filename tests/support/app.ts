@@ -9,7 +9,8 @@ import { MessageHelper } from '@/shell/messageHelper'
 import { Navigator } from '@/shell/navigator'
 import { defineScreen, Screen, type ScreenDefinition } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import { FakeUi, PICTURES, scriptedFetch, type ScriptedReply } from './fakes'
+import { FakeApi } from './fakeApi'
+import { FakeUi, PICTURES } from './fakes'
 
 /** A screen that does nothing: stands in for every route a test does not name. */
 export class BlankScreen extends Screen {}
@@ -17,12 +18,12 @@ export class BlankScreen extends Screen {}
 type ScreenFactories = Record<string, (app: AppServices) => Screen>
 
 /**
- * The app's real services over fakes: a scripted server, recording UI, in-memory store and
- * credentials, and a real navigator whose routes open the given screens (blank ones otherwise).
+ * The app's real services over fakes: the fake API server behind the real client, recording UI,
+ * in-memory store and credentials, and a real navigator whose routes open the given screens (blank
+ * ones otherwise).
  */
-export function createTestApp(options: { replies?: ScriptedReply[]; screens?: ScreenFactories } = {}) {
+export function createTestApp(options: { screens?: ScreenFactories } = {}) {
   const ui = new FakeUi()
-  const { fetch, calls, replies } = scriptedFetch(...(options.replies ?? []))
   const store = new LocalStore(new MemoryBackend())
   const settings = { ...defaultSettings('http://sim.test', 'http://sim.test/'), DefaultPayPassword: '135790' }
   const credentials = new MemoryCredentialStore()
@@ -36,7 +37,15 @@ export function createTestApp(options: { replies?: ScriptedReply[]; screens?: Sc
   // eslint-disable-next-line prefer-const
   let app: AppServices
   const nav: Navigator<AppServices> = new Navigator(loader, () => app)
-  const api = new ApiClient({ apiBase: () => settings.ApiBase, store, nav, ui, pictures: PICTURES, fetch })
+  const server = new FakeApi(() => settings.ApiBase)
+  const api = new ApiClient({
+    apiBase: () => settings.ApiBase,
+    store,
+    nav,
+    ui,
+    pictures: PICTURES,
+    fetch: server.fetch,
+  })
   app = {
     api,
     store,
@@ -49,13 +58,9 @@ export function createTestApp(options: { replies?: ScriptedReply[]; screens?: Sc
     message: new MessageHelper(ui, PICTURES),
     globalData: createGlobalData(),
   }
-  /** The JSON bodies sent, by path. */
-  const sent = () =>
-    calls.map((call) => ({
-      path: call.url.replace(settings.ApiBase, ''),
-      body: JSON.parse(String(call.init.body)),
-    }))
-  return { app, ui, store, nav, calls, sent, credentials, replies }
+  /** The JSON bodies sent, with their paths. */
+  const sent = () => server.calls.map(({ path, body }) => ({ path, body }))
+  return { app, ui, store, nav, server, calls: server.calls, sent, credentials }
 }
 
 export const routesOf = (nav: Navigator<AppServices>) => nav.state.stack.map((entry) => entry.route)

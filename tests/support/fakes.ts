@@ -40,33 +40,21 @@ export class FakeNav {
   }
 }
 
-export interface ScriptedReply {
+/** What a plain file fetch (not the API: `settings.json`) answers. */
+export interface FileReply {
   body?: string | object
   status?: number
   /** Throw as a transport failure would. */
   fail?: boolean
-  /** Never answer (until aborted). */
-  hang?: boolean
 }
 
-/** A fetch that answers from a script and records each request. */
-export function scriptedFetch(...script: ScriptedReply[]) {
-  /** Replies still to give; a test may push more. */
-  const replies = [...script]
-  const calls: { url: string; init: RequestInit }[] = []
-  const fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    calls.push({ url: String(input), init })
-    const reply: ScriptedReply = replies.shift() ?? { body: { code: 200, msg: '', data: null } }
+/** A fetch of one file that answers `reply`. API requests go to `FakeApi`. */
+export function fileFetch(reply: FileReply): typeof globalThis.fetch {
+  return (async () => {
     if (reply.fail) throw new TypeError('network down')
-    if (reply.hang) {
-      return new Promise<Response>((_, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-      })
-    }
     const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null)
     return new Response(text, { status: reply.status ?? 200 })
   }) as typeof globalThis.fetch
-  return { fetch, calls, replies }
 }
 
 /** Lets pending promise continuations run. */

@@ -1,3 +1,4 @@
+import type { ShipInfo } from '@/contract/methods'
 import type { ShipListItem, ShipServerRecord } from '@/domain/shipments'
 
 /** A shipment of the home list, as `home.index` lists it. */
@@ -37,5 +38,39 @@ export const shipServerRecord = (
   load_lng_lat: '114.52,38.04',
   unload_lng_lat: '116.46,39.91',
   transportation_distance: 290,
+  ...fields,
+})
+
+/** A shipment as `home.shipInfo` returns it, with everything its detail screens show. */
+export const shipInfo = (fields: Partial<ShipInfo> = {}): ShipInfo => ({
+  id: 41,
+  status: 1,
+  dispatch: '龙车/单层/带板',
+  vehicle: '轿车三台',
+  number: 3,
+  number_count: 3,
+  price: '500.00',
+  price_type: 2,
+  remark: '',
+  load_address: ['北京市', '北京市', '东城区', '天安门'],
+  unload_address: ['上海市', '上海市', '黄浦区', '外滩'],
+  load_address1: '北京市北京市东城区天安门',
+  unload_address1: '上海市上海市黄浦区外滩',
+  load_time: '',
+  unload_time: '',
+  deposit: '100',
+  is_deposit: '2',
+  load_lng_lat: '',
+  unload_lng_lat: '',
+  is_member: 0,
+  transportation_distance: 1213,
+  times: '03-01 09:00',
+  make_up: 0,
+  price_consult: 0,
+  order_count: 0,
+  avatar: '',
+  username: '',
+  comment: '',
+  code_wx: '',
   ...fields,
 })

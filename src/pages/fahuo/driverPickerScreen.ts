@@ -1,14 +1,6 @@
 import { reactive } from 'vue'
 import type { DriverRow } from '@/contract/methods'
-import {
-  applyPage,
-  initialPaging,
-  nextPage,
-  receivePage,
-  reload,
-  type PageTicket,
-  type PagingState,
-} from '@/domain/shipments'
+import { PagedList, type PagedListState } from '@/domain/paging'
 import { Screen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 import { isDriverReceiver, type DesignatedDriver } from '@/domain/shipments/receivers'
@@ -31,30 +23,33 @@ export function designatedDriverOf(row: DriverRow): DesignatedDriver {
  * chosen driver is handed to the form below with "确认选择"; nothing is sent to the server for it.
  */
 export class DriverPickerScreen extends Screen {
-  readonly state = reactive({
-    /** The search box as typed. */
-    keyword: '',
-    rows: [] as DriverRow[],
-    chosen: null as DriverRow | null,
-    /** A page is being asked for. */
-    loading: false,
-    /** The pull-down reload is running. */
-    refreshing: false,
-    finished: false,
-    /** The last page request brought no reply: the list waits for a pull-down. */
-    failed: false,
-  })
+  /** The query is the search text of the shown list, sent with every page of it. */
+  private readonly list: PagedList<DriverRow, string> = new PagedList(
+    {
+      fetch: async (page, key) => {
+        const outcome = await this.app.api.request('?method=home.memberAll', { page, key })
+        if (outcome.kind !== 'delivered') return undefined
+        const data = outcome.reply.data as { list?: unknown } | null | undefined
+        return { items: data?.list }
+      },
+      applied: (step) => {
+        const { state } = this
+        const chosenId = state.chosen?.id
+        if (step.reset && state.chosen) state.chosen = state.rows.find((row) => row.id === chosenId) ?? null
+      },
+    },
+    '',
+    (state) => reactive(state) as PagedListState<DriverRow>,
+  )
 
-  private paging: PagingState = initialPaging()
-  /** The search text of the shown list, sent with every page of it. */
-  private key = ''
+  readonly state = pickerState(this.list.state)
 
   constructor(private readonly app: AppServices) {
     super()
   }
 
   override onLoad(): void {
-    this.reload()
+    this.list.reload()
   }
 
   isChosen(row: DriverRow): boolean {
@@ -67,21 +62,18 @@ export class DriverPickerScreen extends Screen {
 
   /** The keyboard's search key or the search action: page 1 for the typed text, and no choice. */
   search(): void {
-    this.key = this.state.keyword
     this.state.chosen = null
-    this.reload()
+    this.list.reload(this.state.keyword)
   }
 
   /** Pull-down: page 1 again for the same search; a chosen driver stays chosen while it is listed. */
   refresh(): void {
-    this.reload()
+    this.list.reload()
   }
 
-  /** The end of the list was reached. */
+  /** The end of the list was reached; after a failed page nothing is asked until a pull-down. */
   loadMore(): void {
-    if (this.state.loading || this.state.failed) return
-    const ticket = nextPage(this.paging)
-    if (ticket) void this.fetch(ticket)
+    this.list.loadMore()
   }
 
   confirm(): void {
@@ -95,34 +87,34 @@ export class DriverPickerScreen extends Screen {
     if (isDriverReceiver(below)) below.receiveDriver(designatedDriverOf(chosen))
     void nav.navigateBack()
   }
+}
 
-  private reload(): void {
-    const next = reload(this.paging)
-    this.paging = next.state
-    this.state.failed = false
-    this.state.finished = false
-    void this.fetch(next.ticket)
-  }
-
-  private async fetch(ticket: PageTicket): Promise<void> {
-    const { state } = this
-    state.loading = true
-    const outcome = await this.app.api.request('?method=home.memberAll', { page: ticket.page, key: this.key })
-    if (ticket.generation !== this.paging.generation) return
-    state.loading = false
-    state.refreshing = false
-    if (outcome.kind !== 'delivered') {
-      state.failed = true
-      return
-    }
-    const data = outcome.reply.data as { list?: unknown } | null | undefined
-    const received = receivePage<DriverRow>(this.paging, ticket, data?.list)
-    if (!received) return
-    this.paging = received.state
-    applyPage(state.rows, received.step)
-    state.finished = received.step.finished
-    const chosenId = state.chosen?.id
-    if (received.step.reset && state.chosen)
-      state.chosen = state.rows.find((row) => row.id === chosenId) ?? null
-  }
+/** The screen's state; the list's rows and flags appear in it under the names the view binds. */
+function pickerState(list: PagedListState<DriverRow>) {
+  return reactive({
+    /** The search box as typed. */
+    keyword: '',
+    get rows() {
+      return list.items
+    },
+    chosen: null as DriverRow | null,
+    /** A page is being asked for. */
+    get loading() {
+      return list.loading
+    },
+    /** The pull-down reload is running. */
+    get refreshing() {
+      return list.refreshing
+    },
+    set refreshing(on: boolean) {
+      list.refreshing = on
+    },
+    get finished() {
+      return list.finished
+    },
+    /** The last page request brought no reply: the list waits for a pull-down. */
+    get failed() {
+      return list.failed
+    },
+  })
 }

@@ -6,6 +6,8 @@ import {
   type DispatchKind,
   type OptionGroup,
 } from '@/domain/shipments'
+import { dispatchConfigOf } from '@/domain/replies'
+import { UntilArrived } from '@/domain/untilArrived'
 import { Screen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 
@@ -19,12 +21,6 @@ export const MAX_PEOPLE = 4
 /** The number box: absent, usable from 1 to 4, or shown disabled at 0. */
 export type PeopleBox = 'hidden' | 'enabled' | 'disabled'
 
-const isConfig = (data: unknown): data is DispatchConfig =>
-  typeof data === 'object' &&
-  data !== null &&
-  Array.isArray((data as DispatchConfig).deliver) &&
-  Array.isArray((data as DispatchConfig).list)
-
 /**
  * The standalone shipping-method picker: one chip per kind, one chosen option per group of the kind,
  * and for kind 2 the number of people; either button writes the result and goes back.
@@ -37,7 +33,16 @@ export class MethodPickerScreen extends Screen {
     chosen: [] as number[],
     people: MIN_PEOPLE,
   })
-  private requesting = false
+  private readonly config = new UntilArrived(
+    async () => {
+      const outcome = await this.app.api.request('?method=home.deliver', {})
+      return outcome.kind === 'delivered' ? dispatchConfigOf(outcome.reply.data) : undefined
+    },
+    (config) => {
+      this.state.config = config
+      this.resetChoices()
+    },
+  )
 
   constructor(private readonly app: AppServices) {
     super()
@@ -45,15 +50,7 @@ export class MethodPickerScreen extends Screen {
 
   /** Shown: the configuration is asked for until it has come. */
   override onShow(): void {
-    if (this.state.config || this.requesting) return
-    this.requesting = true
-    void this.app.api.request('?method=home.deliver', {}).then((outcome) => {
-      this.requesting = false
-      const data = outcome.kind === 'delivered' ? outcome.reply.data : undefined
-      if (!isConfig(data)) return
-      this.state.config = data
-      this.resetChoices()
-    })
+    void this.config.ask()
   }
 
   get kinds(): DispatchKind[] {

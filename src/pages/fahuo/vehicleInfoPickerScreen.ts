@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { InformationGroup } from '@/contract/methods'
+import { isList, isRecord } from '@/domain/replies'
+import { UntilArrived } from '@/domain/untilArrived'
 import type { Query } from '@/shell/screen'
 import { Screen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
@@ -10,7 +12,7 @@ export const FEES_YES = '有'
 export const FEES_NO = '无'
 
 const isGroup = (entry: unknown): entry is InformationGroup =>
-  typeof entry === 'object' && entry !== null && typeof (entry as InformationGroup).message_title === 'string'
+  isRecord(entry) && typeof entry.message_title === 'string'
 
 const optionsOf = (group: InformationGroup): string[] =>
   Array.isArray(group.params) ? group.params.filter((option) => typeof option === 'string') : []
@@ -26,8 +28,22 @@ export class VehicleInfoPickerScreen extends Screen {
     values: [] as string[],
     otherFees: '',
   })
-  private loaded = false
-  private requesting = false
+  private readonly groups = new UntilArrived(
+    async () => {
+      const outcome = await this.app.api.request('?method=home.deliverMessage', {
+        message_id: this.state.carid,
+      })
+      const data = outcome.kind === 'delivered' ? outcome.reply.data : undefined
+      return isList(data) ? data : undefined
+    },
+    (data) => {
+      const groups = data
+        .filter(isGroup)
+        .map((group) => ({ title: group.message_title, options: optionsOf(group) }))
+      this.state.groups = groups
+      this.state.values = groups.map((group) => group.options[0] ?? '')
+    },
+  )
 
   constructor(private readonly app: AppServices) {
     super()
@@ -40,21 +56,7 @@ export class VehicleInfoPickerScreen extends Screen {
 
   /** Shown: the groups are asked for until they have come. */
   override onShow(): void {
-    if (this.loaded || this.requesting) return
-    this.requesting = true
-    void this.app.api
-      .request('?method=home.deliverMessage', { message_id: this.state.carid })
-      .then((outcome) => {
-        this.requesting = false
-        const data = outcome.kind === 'delivered' ? outcome.reply.data : undefined
-        if (!Array.isArray(data)) return
-        this.loaded = true
-        const groups = data
-          .filter(isGroup)
-          .map((group) => ({ title: group.message_title, options: optionsOf(group) }))
-        this.state.groups = groups
-        this.state.values = groups.map((group) => group.options[0] ?? '')
-      })
+    void this.groups.ask()
   }
 
   chosenPosition(groupIndex: number): number {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ApiClient } from '@/http/http'
 import { loadRegionTree } from '@/domain/regions/load'
 import { AmapClient } from '@/services/amap'
 import { AddressPickerScreen, MAP_LOADING_MS } from '@/pages/fahuo/addressPicker/addressPickerScreen'
@@ -9,8 +8,7 @@ import type { AddressReceiver, PlaceChoice, PlaceKind } from '@/domain/shipments
 import type { ChosenLocation } from '@/platform/types'
 import { Screen } from '@/shell/screen'
 import { createTestApp } from '../../support/app'
-import { PICTURES } from '../../support/fakes'
-import { FakeServer, flush, ok } from './shipmentFormHarness'
+import { flush, ok } from '../../support/fakeApi'
 
 const ROUTE = 'pages/fahuo/xiehuodizhi'
 const LEGACY_ROUTE = 'pages/fahuo/zhuanghuodizhi'
@@ -371,7 +369,6 @@ describe('reset and save', () => {
 
 describe('with the shipment form below', () => {
   it('both places saved: the form holds the addresses and asks for the distance', async () => {
-    const server = new FakeServer().on('home.distance', ok(365))
     const service = amap()
     const test = createTestApp({
       screens: {
@@ -386,15 +383,8 @@ describe('with the shipment form below', () => {
           }),
       },
     })
-    const { app, nav, store, ui } = test
-    app.api = new ApiClient({
-      apiBase: () => 'http://sim.test/api',
-      store,
-      nav,
-      ui,
-      pictures: PICTURES,
-      fetch: server.fetch,
-    })
+    const { app, nav, store, server } = test
+    server.on('?method=home.distance', ok(365))
     store.set('user', { is_identity: 1 } as never)
     const picks = [
       place('山东省济南市历下区泉城路1号'),
@@ -436,7 +426,7 @@ describe('with the shipment form below', () => {
       unload_address: '北京市-北京市-朝阳区-国贸',
       unload_lng_lat: '116.46,39.9',
     })
-    expect(server.sent('home.distance')).toEqual([
+    expect(server.sent('?method=home.distance')).toEqual([
       { lng: '117.0211', lat: '36.661', lng1: '116.46', lat1: '39.9' },
     ])
     expect(form.state.distance).toBe(365)

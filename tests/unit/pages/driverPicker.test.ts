@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { DriverRow } from '@/contract/methods'
 import { designatedDriverOf, driverNameOf, type DriverPickerScreen } from '@/pages/fahuo/driverPickerScreen'
 import { routesOf } from '../../support/app'
-import { flush, formApp, ok, type Answer } from './shipmentFormHarness'
+import { raw, type Reply } from '../../support/fakeApi'
+import { flush, formApp, ok } from './shipmentFormHarness'
 
 const driver = (id: number, username = `司机${id}`): DriverRow => ({
   id,
@@ -17,9 +18,9 @@ const page = (from: number, count: number) =>
   ok({ list: Array.from({ length: count }, (_, i) => driver(from + i)) })
 
 /** The tab form with the driver picker opened over it. */
-async function openPicker(...answers: Answer[]) {
+async function openPicker(...answers: Reply<'?method=home.memberAll'>[]) {
   const test = formApp()
-  test.server.on('home.memberAll', ...answers)
+  test.server.on('?method=home.memberAll', ...answers)
   const form = await test.openTab()
   form.openDriverPicker()
   await flush()
@@ -31,27 +32,30 @@ const ids = (picker: DriverPickerScreen) => picker.state.rows.map((row) => row.i
 describe('the driver list', () => {
   it('loads page 1 of all drivers, then the next pages until one is shorter than 10', async () => {
     const { picker, server } = await openPicker(page(1, 10), page(11, 4))
-    expect(server.sent('home.memberAll')).toEqual([{ page: 1, key: '' }])
+    expect(server.sent('?method=home.memberAll')).toEqual([{ page: 1, key: '' }])
     picker.loadMore()
     await flush()
     expect(ids(picker)).toEqual(Array.from({ length: 14 }, (_, i) => i + 1))
     expect(picker.state.finished).toBe(true)
     picker.loadMore()
     await flush()
-    expect(server.sent('home.memberAll')).toEqual([
+    expect(server.sent('?method=home.memberAll')).toEqual([
       { page: 1, key: '' },
       { page: 2, key: '' },
     ])
   })
 
   it.each([
-    ['a reply without data.list', ok(null)],
+    ['a reply without data.list', raw(ok(null))],
     ['a refused reply', { code: 400, msg: 'x' }],
-  ])('shows an empty, finished list for %s', async (_, reply) => {
-    const { picker } = await openPicker(reply)
-    expect(picker.state.rows).toEqual([])
-    expect(picker.state.finished).toBe(true)
-  })
+  ] as [string, Reply<'?method=home.memberAll'>][])(
+    'shows an empty, finished list for %s',
+    async (_, reply) => {
+      const { picker } = await openPicker(reply)
+      expect(picker.state.rows).toEqual([])
+      expect(picker.state.finished).toBe(true)
+    },
+  )
 
   it('after no reply stops asking until a pull-down', async () => {
     const { picker, server } = await openPicker('fail', page(1, 3))
@@ -59,7 +63,7 @@ describe('the driver list', () => {
     picker.loadMore()
     picker.refresh()
     await flush()
-    expect(server.sent('home.memberAll')).toHaveLength(2)
+    expect(server.sent('?method=home.memberAll')).toHaveLength(2)
     expect(ids(picker)).toEqual([1, 2, 3])
     expect(picker.state.refreshing).toBe(false)
   })
@@ -88,7 +92,7 @@ describe('choosing and searching', () => {
     picker.state.keyword = '李'
     picker.loadMore()
     await flush()
-    expect(server.sent('home.memberAll').slice(1)).toEqual([
+    expect(server.sent('?method=home.memberAll').slice(1)).toEqual([
       { page: 1, key: '王' },
       { page: 2, key: '王' },
     ])
@@ -102,17 +106,17 @@ describe('choosing and searching', () => {
     ['before', [0, 1]],
   ])('a page of the list a search overtook is dropped, arriving %s the new one', async (_, order) => {
     const test = formApp()
-    test.server.on('home.memberAll', (body) => page(body.key === '' ? 1 : 50, 2))
-    test.server.hold('home.memberAll')
+    test.server.on('?method=home.memberAll', (body) => page(body.key === '' ? 1 : 50, 2))
+    test.server.hold('?method=home.memberAll')
     const form = await test.openTab()
     form.openDriverPicker()
     await flush()
     const picker = test.top<DriverPickerScreen>()
     picker.state.keyword = '张'
     picker.search()
-    await test.server.release('home.memberAll', order[0])
+    await test.server.release('?method=home.memberAll', order[0])
     expect(picker.state.loading).toBe(order[0] === 0)
-    await test.server.release('home.memberAll')
+    await test.server.release('?method=home.memberAll')
     expect(ids(picker)).toEqual([50, 51])
     expect(picker.state.loading).toBe(false)
   })
@@ -145,7 +149,7 @@ describe('"确认选择"', () => {
     expect(form.state.driver).toEqual({ name: '', phone: '13900000007', id: 7 })
     expect(form.driverName).toBe('未命名')
     expect(form.state.designated).toBe(true)
-    expect(server.calls.map((call) => call.method)).not.toContain('home.orderCreate')
+    expect(server.calls.map((call) => call.path)).not.toContain('?method=home.orderCreate')
   })
 
   it('going back without confirming leaves the form as it was', async () => {

@@ -1,60 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { ApiClient } from '@/http/http'
 import { DRAFT_LIMIT, type ShipListItem } from '@/domain/shipments'
 import { CANCELLED_TOAST, HomeScreen } from '@/pages/index/home/homeScreen'
 import type { AppServices } from '@/shell/services'
 import { createTestApp, routesOf } from '../../support/app'
-import { PICTURES, settle } from '../../support/fakes'
-import { shipListItem } from '../../support/ships'
-
-// ---- a server that holds each request until the test answers it ----------------------------------
-
-interface HeldRequest {
-  path: string
-  body: Record<string, unknown>
-  done: boolean
-  answer(body: object): void
-  fail(): void
-}
-
-function holdRequests(app: AppServices) {
-  const held: HeldRequest[] = []
-  const fetch = ((input: RequestInfo | URL, init: RequestInit = {}) =>
-    new Promise<Response>((resolve, reject) => {
-      const request: HeldRequest = {
-        path: String(input).replace(`${app.settings.ApiBase}?method=`, ''),
-        body: JSON.parse(String(init.body)) as Record<string, unknown>,
-        done: false,
-        answer: (body) => resolve(new Response(JSON.stringify(body))),
-        fail: () => reject(new TypeError('network down')),
-      }
-      held.push(request)
-    })) as typeof globalThis.fetch
-  app.api = new ApiClient({
-    apiBase: () => app.settings.ApiBase,
-    store: app.store,
-    nav: app.nav,
-    ui: app.ui,
-    pictures: PICTURES,
-    fetch,
-  })
-  return {
-    /** Method and body of every request sent, in order. */
-    sent: () => held.map(({ path, body }) => [path, body] as const),
-    /** Answers the earliest unanswered request of `method` (for `page`) and lets the reply travel. */
-    async answer(method: string, body: object | 'fail', page?: number): Promise<void> {
-      const request = held.find(
-        (entry) => entry.path === method && !entry.done && (page === undefined || entry.body.page === page),
-      )
-      if (!request) throw new Error(`no request waits at ${method}`)
-      request.done = true
-      if (body === 'fail') request.fail()
-      else request.answer(body)
-      await flush()
-    },
-    waiting: (method: string) => held.filter((entry) => entry.path === method && !entry.done).length,
-  }
-}
+import type { HomeIndex } from '@/contract/methods'
+import { ok, raw, type Answer, type FakeApi } from '../../support/fakeApi'
+import { settle } from '../../support/fakes'
+import { shipInfo, shipListItem } from '../../support/ships'
 
 async function flush(): Promise<void> {
   for (let round = 0; round < 6; round++) await settle()
@@ -66,47 +18,47 @@ const item = (id: number, fields: Partial<ShipListItem> = {}) => shipListItem({ 
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, at) => from + at)
 
-function page(ids: number[], fields: Record<string, unknown> = {}, ship?: unknown) {
-  return {
-    code: 200,
-    msg: '',
-    data: {
-      banner: [{ pic: 'http://sim.test/b1.png' }],
-      newCount: 0,
-      member: [],
-      is_member: 1,
-      ship: ship ?? ids.map((id) => item(id)),
-      ...fields,
-    },
-  }
-}
+const pageData = (ids: number[], ship?: ShipListItem[]): HomeIndex => ({
+  banner: [{ pic: 'http://sim.test/b1.png' }],
+  newCount: 0,
+  member: [],
+  is_member: 1,
+  ship: ship ?? ids.map((id) => item(id)),
+})
 
-const SHIP_INFO = {
+const page = (ids: number[], fields: Partial<HomeIndex> = {}, ship?: ShipListItem[]) =>
+  ok({ ...pageData(ids, ship), ...fields })
+
+/** A page whose header fields arrive in forms the contract does not promise. */
+const loosePage = (ids: number[], fields: Record<string, unknown>) => raw(ok({ ...pageData(ids), ...fields }))
+
+const SHIP_INFO = shipInfo({
   id: 42,
-  status: 1,
   dispatch: '龙车/双层',
   vehicle: '宝马X5',
   number: 2,
   number_count: 2,
   price: '800',
-  price_type: 2,
   remark: '小心轻放',
   load_address: ['浙江省', '杭州市', '西湖区', '文三路'],
   unload_address: ['上海市', '上海市', '浦东新区', '世纪大道'],
   load_time: '3-9——上午08:00',
   unload_time: '',
-  deposit: '100',
   is_deposit: '1',
   load_lng_lat: '120.1,30.2',
   unload_lng_lat: '121.5,31.2',
   is_member: 1,
-}
+})
+
+/** Every request of the home screen waits until the test answers it. */
+const holdAll = (server: FakeApi) =>
+  server.hold('?method=home.index').hold('?method=home.shipCancel').hold('?method=home.shipInfo')
 
 function home() {
   const test = createTestApp()
-  const server = holdRequests(test.app)
+  holdAll(test.server)
   const screen = new HomeScreen(test.app)
-  return { ...test, server, screen }
+  return { ...test, screen }
 }
 
 /** A home screen shown once, with pages of the given ids delivered in turn. */
@@ -115,7 +67,7 @@ async function shownWith(...pages: number[][]) {
   test.screen.onShow()
   for (const [at, ids] of pages.entries()) {
     if (at > 0) test.screen.loadMore()
-    await test.server.answer('home.index', page(ids))
+    await test.server.answer('?method=home.index', page(ids))
   }
   return test
 }
@@ -129,21 +81,21 @@ describe('home list paging', () => {
     const { screen, server } = home()
     screen.onShow()
     expect(screen.state.loading).toBe(true)
-    await server.answer('home.index', page(range(1, 10)))
+    await server.answer('?method=home.index', page(range(1, 10)))
     expect(ids(screen)).toEqual(range(1, 10))
     expect([screen.state.loading, screen.state.finished]).toEqual([false, false])
 
     screen.loadMore()
-    await server.answer('home.index', page(range(11, 13)))
+    await server.answer('?method=home.index', page(range(11, 13)))
     expect(ids(screen)).toEqual(range(1, 13))
     expect(screen.state.finished).toBe(true)
 
     screen.state.loading = true // the list reached its end once more
     screen.loadMore()
     expect(screen.state.loading).toBe(false)
-    expect(server.sent()).toEqual([
-      ['home.index', { page: 1 }],
-      ['home.index', { page: 2 }],
+    expect(server.log()).toEqual([
+      ['?method=home.index', { page: 1 }],
+      ['?method=home.index', { page: 2 }],
     ])
   })
 
@@ -151,8 +103,8 @@ describe('home list paging', () => {
     const { screen, server } = await shownWith(range(1, 10))
     screen.loadMore()
     screen.loadMore()
-    expect(server.waiting('home.index')).toBe(1)
-    await server.answer('home.index', page(range(11, 20)))
+    expect(server.waiting('?method=home.index')).toBe(1)
+    await server.answer('?method=home.index', page(range(11, 20)))
     expect(ids(screen)).toHaveLength(20)
   })
 
@@ -161,9 +113,9 @@ describe('home list paging', () => {
     screen.onShow()
     expect(ids(screen)).toHaveLength(15)
     expect(screen.state.finished).toBe(false)
-    await server.answer('home.index', page([15, 1, 2]))
+    await server.answer('?method=home.index', page([15, 1, 2]))
     expect(ids(screen)).toEqual([15, 1, 2])
-    expect(server.sent().at(-1)).toEqual(['home.index', { page: 1 }])
+    expect(server.log().at(-1)).toEqual(['?method=home.index', { page: 1 }])
   })
 
   it.each([
@@ -173,8 +125,8 @@ describe('home list paging', () => {
     const { screen, server } = await shownWith(range(1, 10))
     screen.loadMore() // page 2 of the first load
     screen.onShow() // overtakes it
-    const old = () => server.answer('home.index', page(range(11, 20)), 2)
-    const fresh = () => server.answer('home.index', page([7, 8, 9]), 1)
+    const old = () => server.answer('?method=home.index', page(range(11, 20)), { page: 2 })
+    const fresh = () => server.answer('?method=home.index', page([7, 8, 9]), { page: 1 })
     if (oldFirst) {
       await old()
       expect(ids(screen)).toEqual(range(1, 10))
@@ -192,10 +144,10 @@ describe('home list paging', () => {
     const { screen, server } = home()
     screen.onShow()
     screen.pullDown()
-    await server.answer('home.index', page([1, 2, 3])) // the first show's page 1
+    await server.answer('?method=home.index', page([1, 2, 3])) // the first show's page 1
     expect(ids(screen)).toEqual([])
     expect(screen.state.refreshing).toBe(true)
-    await server.answer('home.index', page([4, 5]))
+    await server.answer('?method=home.index', page([4, 5]))
     expect(ids(screen)).toEqual([4, 5])
     expect(screen.state.refreshing).toBe(false)
   })
@@ -204,27 +156,30 @@ describe('home list paging', () => {
     ['no reply', 'fail' as const],
     ['a reply without data', { code: 404, msg: '', data: null }],
     ['a reply the client does not deliver', { code: 500, msg: '' }],
-  ])('after %s keeps what it showed and offers to try again', async (_, reply) => {
-    const { screen, server } = await shownWith(range(1, 10))
-    screen.loadMore()
-    await server.answer('home.index', reply)
-    expect(ids(screen)).toEqual(range(1, 10))
-    expect(screen.state).toMatchObject({ loading: false, error: true, finished: false })
+  ] as [string, Answer<'?method=home.index'>][])(
+    'after %s keeps what it showed and offers to try again',
+    async (_, reply) => {
+      const { screen, server } = await shownWith(range(1, 10))
+      screen.loadMore()
+      await server.answer('?method=home.index', reply)
+      expect(ids(screen)).toEqual(range(1, 10))
+      expect(screen.state).toMatchObject({ loading: false, error: true, finished: false })
 
-    screen.retry()
-    screen.loadMore()
-    await server.answer('home.index', page([11]))
-    expect(ids(screen)).toEqual(range(1, 11))
-    expect(server.sent().slice(1)).toEqual([
-      ['home.index', { page: 2 }],
-      ['home.index', { page: 2 }],
-    ])
-  })
+      screen.retry()
+      screen.loadMore()
+      await server.answer('?method=home.index', page([11]))
+      expect(ids(screen)).toEqual(range(1, 11))
+      expect(server.log().slice(1)).toEqual([
+        ['?method=home.index', { page: 2 }],
+        ['?method=home.index', { page: 2 }],
+      ])
+    },
+  )
 
   it('ends the pull-down when page 1 fails as well', async () => {
     const { screen, server } = await shownWith([1])
     screen.pullDown()
-    await server.answer('home.index', 'fail')
+    await server.answer('?method=home.index', 'fail')
     expect([screen.state.refreshing, ids(screen)]).toEqual([false, [1]])
   })
 
@@ -237,7 +192,7 @@ describe('home list paging', () => {
     const { screen, server } = home()
     screen.onShow()
     expect(screen.empty).toBe(false)
-    await server.answer('home.index', page([]))
+    await server.answer('?method=home.index', page([]))
     expect(screen.empty).toBe(true)
   })
 
@@ -245,7 +200,7 @@ describe('home list paging', () => {
     const { screen, server } = await shownWith(range(1, 10))
     const first = screen.pages[0]
     screen.loadMore()
-    await server.answer('home.index', page(range(11, 12)))
+    await server.answer('?method=home.index', page(range(11, 12)))
     expect(screen.pages[0]).toBe(first)
     expect(Object.isFrozen(first.items[0])).toBe(true)
   })
@@ -265,8 +220,8 @@ describe('banner, bell and recommended drivers', () => {
     expect([screen.state.member, screen.hasUnread, screen.state.recommend]).toEqual([true, false, false])
     screen.onShow()
     await server.answer(
-      'home.index',
-      page([1], {
+      '?method=home.index',
+      loosePage([1], {
         banner: [{ pic: 'http://sim.test/1.png' }, { pic: 'http://sim.test/2.png' }],
         newCount: '3',
         member: DRIVERS,
@@ -279,7 +234,7 @@ describe('banner, bell and recommended drivers', () => {
     expect(screen.state.member).toBe(true)
 
     screen.onShow()
-    await server.answer('home.index', page([1], { banner: [], newCount: 0, is_member: 0 }))
+    await server.answer('?method=home.index', page([1], { banner: [], newCount: 0, is_member: 0 }))
     expect(screen.state.banners).toEqual([app.settings.BannerDefaultUrl])
     expect([screen.hasUnread, screen.state.member]).toEqual([false, false])
   })
@@ -292,7 +247,7 @@ describe('banner, bell and recommended drivers', () => {
   ])('is_member %j shows the recommendation line: %s', async (flag, shown) => {
     const { screen, server } = home()
     screen.onShow()
-    await server.answer('home.index', page([], { is_member: flag }))
+    await server.answer('?method=home.index', loosePage([], { is_member: flag }))
     expect(screen.state.member).toBe(shown)
   })
 })
@@ -303,10 +258,10 @@ describe('item controls', () => {
   /** The home screen as the entry of the stack, showing one shipment. */
   async function oneItem(status: unknown) {
     const test = createTestApp({ screens: { 'pages/index/index': (app) => new HomeScreen(app) } })
-    const server = holdRequests(test.app)
+    holdAll(test.server)
     await test.nav.reLaunch('pages/index/index')
     const screen = test.nav.top!.model as HomeScreen
-    await server.answer('home.index', page([], {}, [item(42, { status: status as number })]))
+    await test.server.answer('?method=home.index', page([], {}, [item(42, { status: status as number })]))
     return { ...test, screen, shown: screen.items[0] }
   }
 
@@ -360,24 +315,24 @@ describe('cancel', () => {
     expect(screen.state).toMatchObject({ cancelDialog: true, cancelId: 42 })
     screen.dismissCancel()
     expect(screen.state.cancelDialog).toBe(false)
-    expect(server.sent()).toHaveLength(1)
+    expect(server.log()).toHaveLength(1)
   })
 
   it('on 200 closes the dialog, reloads from page 1 and saves the shipment as the first draft with id ""', async () => {
     const { screen, server, store, ui } = await asked([{ id: '', dispatch: '旧草稿' }])
     const confirmed = screen.confirmCancel()
-    await server.answer('home.shipCancel', { code: 200, msg: '', data: null })
+    await server.answer('?method=home.shipCancel', { code: 200, msg: '', data: null })
     expect(screen.state.cancelDialog).toBe(false)
-    expect(server.sent().slice(1)).toEqual([
-      ['home.shipCancel', { id: 42 }],
-      ['home.index', { page: 1 }],
-      ['home.shipInfo', { id: 42 }],
+    expect(server.log().slice(1)).toEqual([
+      ['?method=home.shipCancel', { id: 42 }],
+      ['?method=home.index', { page: 1 }],
+      ['?method=home.shipInfo', { id: 42 }],
     ])
-    await server.answer('home.index', page([41, 43]))
+    await server.answer('?method=home.index', page([41, 43]))
     expect(ids(screen)).toEqual([41, 43])
     expect(ui.toasts).toEqual([])
 
-    await server.answer('home.shipInfo', { code: 200, msg: '', data: SHIP_INFO })
+    await server.answer('?method=home.shipInfo', { code: 200, msg: '', data: SHIP_INFO })
     await confirmed
     const drafts = storedDrafts(store)
     expect(drafts).toEqual([
@@ -407,8 +362,8 @@ describe('cancel', () => {
     const old = range(1, DRAFT_LIMIT).map((n) => ({ id: '', dispatch: `草稿${n}` }))
     const { screen, server, store } = await asked(old)
     void screen.confirmCancel()
-    await server.answer('home.shipCancel', { code: 200, msg: '', data: null })
-    await server.answer('home.shipInfo', { code: 200, msg: '', data: SHIP_INFO })
+    await server.answer('?method=home.shipCancel', { code: 200, msg: '', data: null })
+    await server.answer('?method=home.shipInfo', { code: 200, msg: '', data: SHIP_INFO })
     const drafts = storedDrafts(store) as { dispatch: string }[]
     expect(drafts).toHaveLength(DRAFT_LIMIT)
     expect(drafts[0].dispatch).toBe('龙车/双层')
@@ -420,33 +375,39 @@ describe('cancel', () => {
     ['code 404', { code: 404, msg: '', data: null }],
     ['a code the client drops', { code: 500, msg: '' }],
     ['no reply', 'fail' as const],
-  ])('on %s leaves the dialog open and saves nothing', async (_, reply) => {
-    const { screen, server, store, ui } = await asked()
-    await Promise.all([screen.confirmCancel(), server.answer('home.shipCancel', reply)])
-    expect(screen.state.cancelDialog).toBe(true)
-    expect(server.sent()).toHaveLength(2)
-    expect(store.get('drafts')).toBe('')
-    expect(ui.toasts.map((toast) => toast.title)).not.toContain(CANCELLED_TOAST)
-  })
+  ] as [string, Answer<'?method=home.shipCancel'>][])(
+    'on %s leaves the dialog open and saves nothing',
+    async (_, reply) => {
+      const { screen, server, store, ui } = await asked()
+      await Promise.all([screen.confirmCancel(), server.answer('?method=home.shipCancel', reply)])
+      expect(screen.state.cancelDialog).toBe(true)
+      expect(server.log()).toHaveLength(2)
+      expect(store.get('drafts')).toBe('')
+      expect(ui.toasts.map((toast) => toast.title)).not.toContain(CANCELLED_TOAST)
+    },
+  )
 
   it('lets the dialog be confirmed again after a refusal', async () => {
     const { screen, server } = await asked()
-    await Promise.all([screen.confirmCancel(), server.answer('home.shipCancel', { code: 400, msg: '' })])
+    await Promise.all([
+      screen.confirmCancel(),
+      server.answer('?method=home.shipCancel', { code: 400, msg: '' }),
+    ])
     void screen.confirmCancel()
-    await server.answer('home.shipCancel', { code: 200, msg: '' })
+    await server.answer('?method=home.shipCancel', ok(null))
     expect(screen.state.cancelDialog).toBe(false)
   })
 
   it.each([
-    ['no record', { code: 200, msg: '', data: null }],
-    ['code 404', { code: 404, msg: '', data: SHIP_INFO }],
+    ['no record', raw({ code: 200, msg: '', data: null })],
+    ['code 404', raw({ code: 404, msg: '', data: SHIP_INFO })],
   ])('saves no draft and shows no toast when the shipment comes back with %s', async (_, info) => {
     const { screen, server, store, ui } = await asked()
     void screen.confirmCancel()
-    await server.answer('home.shipCancel', { code: 200, msg: '', data: null })
-    await server.answer('home.shipInfo', info)
+    await server.answer('?method=home.shipCancel', { code: 200, msg: '', data: null })
+    await server.answer('?method=home.shipInfo', info)
     expect(screen.state.cancelDialog).toBe(false)
-    expect(server.waiting('home.index')).toBe(1)
+    expect(server.waiting('?method=home.index')).toBe(1)
     expect(store.get('drafts')).toBe('')
     expect(ui.toasts).toEqual([])
   })
@@ -456,7 +417,7 @@ describe('cancel', () => {
     void screen.confirmCancel()
     void screen.confirmCancel()
     await flush()
-    expect(server.waiting('home.shipCancel')).toBe(1)
+    expect(server.waiting('?method=home.shipCancel')).toBe(1)
   })
 
   it("does not close another shipment's dialog opened while the first cancel was on its way", async () => {
@@ -464,7 +425,7 @@ describe('cancel', () => {
     void screen.confirmCancel()
     screen.dismissCancel()
     screen.askCancel(screen.items[2])
-    await server.answer('home.shipCancel', { code: 200, msg: '' })
+    await server.answer('?method=home.shipCancel', ok(null))
     expect(screen.state).toMatchObject({ cancelDialog: true, cancelId: 43 })
   })
 })

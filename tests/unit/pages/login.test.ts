@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readSavedAccounts } from '@/domain/account/savedAccounts'
 import { LoginScreen } from '@/pages/login/loginScreen'
 import { createTestApp, routesOf } from '../../support/app'
-import type { ScriptedReply } from '../../support/fakes'
+import { ok, type FakeApi } from '../../support/fakeApi'
+import { userProfile } from '../../support/fixtures'
 
-const PROFILE = { username: '张三', mobile_salt: '13800138000', is_identity: 1 }
-const ok = (data: unknown): ScriptedReply => ({ body: { code: 200, msg: '', data } })
+const PROFILE = userProfile({ username: '张三', mobile_salt: '13800138000', is_identity: 1 })
 
-function loginScreen(replies: ScriptedReply[] = []) {
-  const test = createTestApp({ replies })
+/** The login screen over the fake server, with the answers `script` sets. */
+function loginScreen(script: (server: FakeApi) => void = () => {}) {
+  const test = createTestApp()
+  script(test.server)
   const screen = new LoginScreen(test.app)
   screen.onLoad({})
   return { ...test, screen }
@@ -30,7 +32,9 @@ describe('login checks', () => {
   })
 
   it('sends both the password and the code as typed in either mode', async () => {
-    const { screen, sent } = loginScreen([{ body: { code: 400, msg: '验证码错误' } }])
+    const { screen, sent } = loginScreen((server) =>
+      server.on('/login/login', { code: 400, msg: '验证码错误' }),
+    )
     Object.assign(screen.state, { phone: '13800138000', password: 'pw-typed-first' })
     screen.selectMode(1)
     await screen.login()
@@ -43,7 +47,9 @@ describe('login checks', () => {
   })
 
   it('shows the reply msg, blocking touches, and stores no token on a refused login', async () => {
-    const { screen, ui, store } = loginScreen([{ body: { code: 400, msg: '账号或密码错误' } }])
+    const { screen, ui, store } = loginScreen((server) =>
+      server.on('/login/login', { code: 400, msg: '账号或密码错误' }),
+    )
     Object.assign(screen.state, { phone: '13800138000', password: 'x' })
     await screen.login()
     expect(ui.lastToast).toEqual({ title: '账号或密码错误', icon: 'none', mask: true })
@@ -51,7 +57,9 @@ describe('login checks', () => {
   })
 
   it('keeps the token but stays when the profile cannot be read', async () => {
-    const { screen, ui, store, nav } = loginScreen([ok('tok-1'), { body: { code: 404, msg: 'x' } }])
+    const { screen, ui, store, nav } = loginScreen((server) =>
+      server.on('/login/login', ok('tok-1')).on('?method=users.userInfo', { code: 404, msg: 'x' }),
+    )
     Object.assign(screen.state, { phone: '13800138000', password: 'x' })
     await screen.login()
     expect(store.get('token')).toBe('tok-1')
@@ -66,19 +74,19 @@ describe('successful login', () => {
   afterEach(() => vi.useRealTimers())
 
   it('stores token and profile, says "登录成功！" and restarts at home 1000 ms later, dropping a half-filled form', async () => {
-    const { app, nav, store, ui, replies } = createTestApp({
+    const { app, nav, store, ui, server } = createTestApp({
       screens: { 'pages/login/login': (services) => new LoginScreen(services) },
     })
     await nav.reLaunch('pages/index/index')
     await nav.navigateTo('pages/fahuo/saveocne')
-    replies.push({ body: { code: 401, msg: '' } })
+    server.on('?method=users.userInfo', { code: 401, msg: '' }, ok(PROFILE))
     void app.api.post('?method=users.userInfo', {})
     await vi.waitFor(() =>
       expect(routesOf(nav)).toEqual(['pages/index/index', 'pages/fahuo/saveocne', 'pages/login/login']),
     )
     const login = nav.top!.model as LoginScreen
     Object.assign(login.state, { phone: '13800138000', password: 'secret-1' })
-    replies.push(ok('tok-2'), ok(PROFILE))
+    server.on('/login/login', ok('tok-2'))
     await login.login()
     expect(store.get('token')).toBe('tok-2')
     expect(store.get('user')).toEqual(PROFILE)
@@ -92,7 +100,9 @@ describe('successful login', () => {
 
 describe('saved accounts', () => {
   async function passwordLogin(setup: (test: ReturnType<typeof loginScreen>) => void, mode: 1 | 2 = 2) {
-    const test = loginScreen([ok('tok'), ok(PROFILE)])
+    const test = loginScreen((server) =>
+      server.on('/login/login', ok('tok')).on('?method=users.userInfo', ok(PROFILE)),
+    )
     setup(test)
     Object.assign(test.screen.state, { phone: '13800138000', password: 'new-pass', code: '123456' })
     test.screen.selectMode(mode)
@@ -139,7 +149,7 @@ describe('code link', () => {
   afterEach(() => vi.useRealTimers())
 
   it('texts a code for the phone as typed, then counts down across a re-opened screen', async () => {
-    const { app, ui, sent } = createTestApp({ replies: [ok(null)] })
+    const { app, ui, sent } = createTestApp()
     const first = new LoginScreen(app)
     first.state.phone = '123'
     first.selectMode(1)

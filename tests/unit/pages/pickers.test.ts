@@ -4,43 +4,42 @@ import { MethodPickerScreen } from '@/pages/fahuo/methodPickerScreen'
 import type { Route } from '@/shell/routes'
 import type { AppServices } from '@/shell/services'
 import { createTestApp, routesOf } from '../../support/app'
-import { settle, type ScriptedReply } from '../../support/fakes'
+import { ok, type FakeApi, type Reply } from '../../support/fakeApi'
+import { settle } from '../../support/fakes'
+import { dispatchConfig, GROUPS } from '../../support/fixtures'
 
-const ok = (data: unknown): ScriptedReply => ({ body: { code: 200, msg: '', data } })
-
-const CONFIG = {
-  deliver: [
-    { id: 1, title: '龙车' },
-    { id: 2, title: '救援车' },
-  ],
-  list: [
-    { id: 1, deliver_id: 1, deliver_title: '层数', params: ['不限', '单层', '双层'] },
-    { id: 2, deliver_id: 2, deliver_title: '车型', params: ['不限', '平板', '拖车'] },
-    { id: 3, deliver_id: 2, deliver_title: '吨位', params: ['不限', '3吨'] },
-    { id: 4, deliver_id: 1, deliver_title: '长度', params: ['不限', '13米', '17米'] },
-    { id: 5, deliver_id: 2, deliver_title: '尾板', params: ['不限', '有'] },
-    { id: 6, deliver_id: 2, deliver_title: '夜间', params: ['不限', '可以'] },
-    { id: 7, deliver_id: 2, deliver_title: '跟车人员', params: ['需要', '无'] },
-  ],
-  label: [],
-}
+/** The form's kind 1 groups with a length in place of the board; kind 2 with five groups. */
+const CONFIG = dispatchConfig([
+  GROUPS.layers,
+  GROUPS.vehicleType,
+  { ...GROUPS.tonnage, params: ['不限', '3吨'] },
+  { id: 4, deliver_id: 1, deliver_title: '长度', params: ['不限', '13米', '17米'] },
+  { id: 5, deliver_id: 2, deliver_title: '尾板', params: ['不限', '有'] },
+  { id: 6, deliver_id: 2, deliver_title: '夜间', params: ['不限', '可以'] },
+  { id: 7, deliver_id: 2, deliver_title: '跟车人员', params: ['需要', '无'] },
+])
 
 /** A picker opened over the shipment form, as the stack would hold it. */
 async function opened<S extends MethodPickerScreen | VehicleInfoPickerScreen>(
   route: Route,
   create: (app: AppServices) => S,
-  replies: ScriptedReply[],
+  script: (server: FakeApi) => void,
   query: Record<string, string> = {},
 ) {
-  const test = createTestApp({ replies, screens: { [route]: create } })
+  const test = createTestApp({ screens: { [route]: create } })
+  script(test.server)
   await test.nav.reLaunch('pages/fahuo/fahuo')
   await test.nav.navigateTo(route, query)
   await settle()
   return { ...test, screen: test.nav.top!.model as S }
 }
 
-const methodPicker = (replies: ScriptedReply[] = [ok(CONFIG)]) =>
-  opened('pages/fahuo/fahuofangshi', (app) => new MethodPickerScreen(app), replies)
+const methodPicker = (...replies: Reply<'?method=home.deliver'>[]) =>
+  opened(
+    'pages/fahuo/fahuofangshi',
+    (app) => new MethodPickerScreen(app),
+    (server) => server.on('?method=home.deliver', ...(replies.length > 0 ? replies : [ok(CONFIG)])),
+  )
 
 describe('shipping method picker', () => {
   it('starts at kind 1 with each group at its first option, which the result includes', async () => {
@@ -90,7 +89,7 @@ describe('shipping method picker', () => {
   ])('kind 2 with %s', async (_, kept, text) => {
     const groups = CONFIG.list.filter((group) => group.deliver_id === 2)
     const list = kept.map((at) => groups[at])
-    const { screen } = await methodPicker([ok({ ...CONFIG, list })])
+    const { screen } = await methodPicker(ok({ ...CONFIG, list }))
     screen.chooseKind(CONFIG.deliver[1])
     expect(screen.peopleBox).toBe('hidden')
     expect(screen.resultText).toBe(text)
@@ -106,7 +105,7 @@ describe('shipping method picker', () => {
   })
 
   it('asks again on the next show when the configuration did not come, and only then', async () => {
-    const { screen, sent } = await methodPicker([{ fail: true }, ok(CONFIG)])
+    const { screen, sent } = await methodPicker('fail', ok(CONFIG))
     expect(screen.kinds).toEqual([])
     screen.onShow()
     await settle()
@@ -117,15 +116,20 @@ describe('shipping method picker', () => {
   })
 })
 
-const GROUPS = [
+const INFORMATION = [
   { id: 1, message_title: '车辆品牌', params: ['宝马', '奔驰'] },
   { id: 2, message_title: '车型', params: [] },
   { id: 3, message_title: '能否行驶', params: ['可以', '不可以'] },
   { id: 4, message_title: '其他费用', params: ['无', '有', '待定'] },
 ]
 
-const vehiclePicker = (query: Record<string, string> = {}, replies: ScriptedReply[] = [ok(GROUPS)]) =>
-  opened('pages/fahuo/cheliangxinxi', (app) => new VehicleInfoPickerScreen(app), replies, query)
+const vehiclePicker = (query: Record<string, string> = {}) =>
+  opened(
+    'pages/fahuo/cheliangxinxi',
+    (app) => new VehicleInfoPickerScreen(app),
+    (server) => server.on('?method=home.deliverMessage', ok(INFORMATION)),
+    query,
+  )
 
 describe('vehicle information picker', () => {
   it.each([

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ForgotPasswordScreen } from '@/pages/login/forgotPasswordScreen'
 import { RegisterScreen } from '@/pages/login/registerScreen'
 import { createTestApp, routesOf } from '../../support/app'
-import type { ScriptedReply } from '../../support/fakes'
+import { ok, raw, type FakeApi } from '../../support/fakeApi'
 
 const FILLED = { nickname: '小王', phone: '13800138000', password: 'pw123456', code: '246810' }
 
-function registerScreen(query: Record<string, string> = {}, replies: ScriptedReply[] = []) {
-  const test = createTestApp({ replies })
+function registerScreen(query: Record<string, string> = {}, script: (server: FakeApi) => void = () => {}) {
+  const test = createTestApp()
+  script(test.server)
   const screen = new RegisterScreen(test.app)
   screen.onLoad(query)
   return { ...test, screen }
@@ -35,7 +36,9 @@ describe('registration', () => {
     ['a typed referral code', {}, 'TYPED1', 'TYPED1'],
     ['the invitation link code, locked', { code: 'INV777' }, 'OTHER', 'INV777'],
   ])('sends %s', async (_, query, typed, sent) => {
-    const { screen, sent: bodies } = registerScreen(query, [{ body: { code: 400, msg: '验证码错误' } }])
+    const { screen, sent: bodies } = registerScreen(query, (server) =>
+      server.on('/login/register', { code: 400, msg: '验证码错误' }),
+    )
     Object.assign(screen.state, FILLED)
     if (typed) screen.setReferral(typed)
     await screen.register()
@@ -56,13 +59,16 @@ describe('registration', () => {
     [509, 'tok-509', ['pages/index/index']],
     [400, '', ['pages/login/zhuce']],
   ])('on code %i shows the msg, stores %j and lands on %j', async (code, token, routes) => {
-    const { nav, store, ui, replies } = createTestApp({
+    const { nav, store, ui, server } = createTestApp({
       screens: { 'pages/login/zhuce': (services) => new RegisterScreen(services) },
     })
     await nav.reLaunch('pages/login/zhuce')
     const screen = nav.top!.model as RegisterScreen
     Object.assign(screen.state, FILLED)
-    replies.push({ body: { code, msg: `msg ${code}`, data: token || null } })
+    server.on(
+      '/login/register',
+      code === 200 ? ok(token, `msg ${code}`) : raw({ code, msg: `msg ${code}`, data: token || null }),
+    )
     await screen.register()
     await vi.waitFor(() => expect(routesOf(nav)).toEqual(routes))
     expect(ui.lastToast).toEqual({ title: `msg ${code}`, icon: 'none' })
@@ -71,8 +77,9 @@ describe('registration', () => {
 })
 
 describe('password recovery', () => {
-  function forgot(query: Record<string, string>, replies: ScriptedReply[] = []) {
-    const test = createTestApp({ replies })
+  function forgot(query: Record<string, string>, script: (server: FakeApi) => void = () => {}) {
+    const test = createTestApp()
+    script(test.server)
     const screen = new ForgotPasswordScreen(test.app)
     screen.onLoad(query)
     Object.assign(screen.state, { phone: '13800138000', code: '112233', password: 'np', repeated: 'np' })
@@ -98,7 +105,9 @@ describe('password recovery', () => {
     ['kind 2 shows the msg and stays', { type: '2' }, { type: '2' }, ['密码已修改'], []],
     ['no kind shows the msg and opens the login screen', {}, {}, ['密码已修改'], ['pages/login/login']],
   ])('%s', async (_, query, typeField, toasts, routes) => {
-    const { screen, ui, nav, sent } = forgot(query, [{ body: { code: 200, msg: '密码已修改' } }])
+    const { screen, ui, nav, sent } = forgot(query, (server) =>
+      server.on('/login/forget', ok(null, '密码已修改')),
+    )
     await screen.confirm()
     expect(sent()[0].body).toEqual({
       mobile: '13800138000',
@@ -111,7 +120,9 @@ describe('password recovery', () => {
   })
 
   it('shows nothing on a refused reset', async () => {
-    const { screen, ui, nav } = forgot({ type: '1' }, [{ body: { code: 400, msg: '验证码错误' } }])
+    const { screen, ui, nav } = forgot({ type: '1' }, (server) =>
+      server.on('/login/forget', { code: 400, msg: '验证码错误' }),
+    )
     await screen.confirm()
     expect(ui.toasts).toEqual([])
     expect(routesOf(nav)).toEqual([])
@@ -122,7 +133,7 @@ describe('password recovery', () => {
     afterEach(() => vi.useRealTimers())
 
     it('says "获取失败" while the countdown runs', async () => {
-      const { screen, ui, calls } = forgot({}, [{ body: { code: 200, msg: '' } }])
+      const { screen, ui, calls } = forgot({})
       screen.requestCode()
       await vi.advanceTimersByTimeAsync(1000)
       screen.requestCode()

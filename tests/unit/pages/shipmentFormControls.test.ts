@@ -10,7 +10,9 @@ import {
 import { placeOfPosition } from '@/pages/fahuo/shipmentForm/place'
 import { isAddressReceiver } from '@/domain/shipments/receivers'
 import { routesOf } from '../../support/app'
-import { CONFIG, fill, flush, formApp, ok, LOAD_POINT, UNLOAD_POINT } from './shipmentFormHarness'
+import { DISPATCH_CONFIG as CONFIG } from '../../support/fixtures'
+import { raw } from '../../support/fakeApi'
+import { fill, flush, formApp, ok, LOAD_POINT, UNLOAD_POINT } from './shipmentFormHarness'
 
 const BEIJING = {
   latitude: 39.90923,
@@ -101,7 +103,7 @@ describe('kind and options', () => {
 
   it('asks for the configuration again when the form comes back without it, and only then', async () => {
     const { openTab, server, nav } = formApp()
-    server.on('home.deliver', 'fail', ok(CONFIG))
+    server.on('?method=home.deliver', 'fail', ok(CONFIG))
     const form = await openTab()
     expect(form.groups).toEqual([])
     await nav.switchTab('pages/index/index')
@@ -110,24 +112,24 @@ describe('kind and options', () => {
     expect(chips(form)).toEqual(['车型:不限', '吨位:不限'])
     await nav.switchTab('pages/index/index')
     await nav.switchTab('pages/fahuo/fahuo')
-    expect(server.sent('home.deliver')).toHaveLength(2)
+    expect(server.sent('?method=home.deliver')).toHaveLength(2)
   })
 })
 
 describe('addresses and distance', () => {
   it('the locate icon writes the address and point of the phone and asks the distance once both are known', async () => {
     const { openTab, server, ui } = formApp({ positions: [BEIJING, SHANGHAI] })
-    server.on('home.distance', ok(1213.4))
+    server.on('?method=home.distance', ok(1213.4))
     const form = await openTab()
     await form.locate(0)
     expect(form.state.record.load_address).toBe('北京市-北京市-东城区-东华门街道')
     expect(form.state.record.load_lng_lat).toBe(LOAD_POINT)
-    expect(server.sent('home.distance')).toEqual([])
+    expect(server.sent('?method=home.distance')).toEqual([])
     await form.locate(1)
     await flush()
     expect(form.state.record.unload_address).toBe('上海市-上海市-黄浦区-外滩街道中山东一路')
     expect(form.state.mirror).toEqual({ load: LOAD_POINT, unload: UNLOAD_POINT })
-    expect(server.sent('home.distance')).toEqual([
+    expect(server.sent('?method=home.distance')).toEqual([
       { lng: '116.397428', lat: '39.90923', lng1: '121.473701', lat1: '31.230416' },
     ])
     expect(form.state.distance).toBe(1213.4)
@@ -178,7 +180,7 @@ describe('addresses and distance', () => {
       unload_address: 'A',
       unload_lng_lat: '1,2',
     })
-    expect(server.sent('home.distance').map((body) => Object.values(body).join())).toEqual([
+    expect(server.sent('?method=home.distance').map((body) => Object.values(body).join())).toEqual([
       '1,2,3,4',
       '3,4,1,2',
     ])
@@ -186,21 +188,23 @@ describe('addresses and distance', () => {
 
   it('takes only the reply to the latest distance request; a refused one keeps distance and hint', async () => {
     const { openTab, server } = formApp()
-    server.on('home.distance', (body) => (body.lng === '9' ? { code: 400, msg: 'x' } : ok(Number(body.lng1))))
-    server.hold('home.distance')
+    server.on('?method=home.distance', (body) =>
+      body.lng === '9' ? { code: 400, msg: 'x' } : ok(Number(body.lng1)),
+    )
+    server.hold('?method=home.distance')
     const form = await openTab()
     form.receiveAddress(0, { address: 'A', point: '1,1' })
     form.receiveAddress(1, { address: 'B', point: '30,1' })
     form.receiveAddress(1, { address: 'C', point: '400,1' })
-    await server.release('home.distance', 1)
+    await server.release('?method=home.distance', 1)
     expect(form.state.distance).toBe(400)
-    await server.release('home.distance', 0)
+    await server.release('?method=home.distance', 0)
     expect(form.state.distance).toBe(400)
     form.choosePriceType(2)
     form.inputPrice('1000')
     expect(form.state.lowPrice).toBe(true)
     form.receiveAddress(0, { address: 'D', point: '9,1' })
-    await server.release('home.distance')
+    await server.release('?method=home.distance')
     expect(form.state.distance).toBe(400)
     expect(form.state.lowPrice).toBe(true)
   })
@@ -209,7 +213,7 @@ describe('addresses and distance', () => {
 describe('the low-price hint', () => {
   async function atDistance(km: number | null) {
     const { openTab, server } = formApp()
-    server.on('home.distance', ok(km))
+    server.on('?method=home.distance', km === null ? raw(ok(null)) : ok(km))
     const form = await openTab()
     form.choosePriceType(2)
     if (km !== null) {
@@ -238,7 +242,7 @@ describe('the low-price hint', () => {
 
   it('is evaluated with the price after a distance reply, and kept when the price is ""', async () => {
     const { openTab, server } = formApp()
-    server.on('home.distance', ok(30), ok(400), ok(10))
+    server.on('?method=home.distance', ok(30), ok(400), ok(10))
     const form = await openTab()
     form.choosePriceType(2)
     form.inputPrice('250')
@@ -420,7 +424,7 @@ describe('a draft handed over by the drafts box', () => {
 
   async function handOver(draft: Partial<ShipRecord>, setup?: (test: ReturnType<typeof formApp>) => void) {
     const test = formApp()
-    test.server.on('home.distance', ok(1213))
+    test.server.on('?method=home.distance', ok(1213))
     setup?.(test)
     const form = await test.openTab()
     form.openDrafts()
@@ -439,7 +443,7 @@ describe('a draft handed over by the drafts box', () => {
     expect(form.state.record.id).toBe('')
     expect(form.state.dispatch.tab).toBe(1)
     expect(chips(form)).toEqual(['层数:双层', '板型:不带板'])
-    expect(server.sent('home.distance')).toHaveLength(1)
+    expect(server.sent('?method=home.distance')).toHaveLength(1)
     expect(form.state.distance).toBe(1213)
     expect(form.timeLines('load')).toEqual({ day: '3-9', slot: '上午08:00' })
     expect(form.timeLines('unload')).toEqual({ day: '3-11', slot: '全天都可以' })
@@ -459,19 +463,19 @@ describe('a draft handed over by the drafts box', () => {
   })
 
   it('restores its "龙车" options when the configuration arrives only afterwards', async () => {
-    const { form, server } = await handOver(DRAFT, ({ server }) => server.hold('home.deliver'))
+    const { form, server } = await handOver(DRAFT, ({ server }) => server.hold('?method=home.deliver'))
     expect(form.state.dispatch.tab).toBe(1)
-    await server.release('home.deliver')
+    await server.release('?method=home.deliver')
     expect(chips(form)).toEqual(['层数:双层', '板型:不带板'])
   })
 
   it('of a cancelled shipment (no is_member, fields missing) posts as a new shipment with is_member set', async () => {
     const { is_member: _, remark: __, ...older } = { ...DRAFT, is_member: 1 }
     const { form, server } = await handOver({ ...older, load_time: '今天(3-7)——上午08:00' })
-    server.on('home.releaseShip', ok(3))
+    server.on('?method=home.releaseShip', ok(3))
     expect(form.state.record.remark).toBe('')
     expect('is_member' in form.state.record).toBe(false)
     await form.post()
-    expect(server.sent('home.releaseShip')[0]).toMatchObject({ id: '', is_member: 0, remark: '' })
+    expect(server.sent('?method=home.releaseShip')[0]).toMatchObject({ id: '', is_member: 0, remark: '' })
   })
 })

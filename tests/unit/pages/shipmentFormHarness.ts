@@ -1,88 +1,13 @@
-import { ApiClient } from '@/http/http'
 import type { ShipRecord } from '@/domain/shipments'
 import { DriverPickerScreen } from '@/pages/fahuo/driverPickerScreen'
 import { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm/shipmentFormScreen'
 import type { Position } from '@/platform/types'
 import type { Query } from '@/shell/screen'
 import { createTestApp } from '../../support/app'
-import { PICTURES } from '../../support/fakes'
+import { flush, ok } from '../../support/fakeApi'
+import { DISPATCH_CONFIG } from '../../support/fixtures'
 
-export interface Reply {
-  code: number
-  msg?: string
-  data?: unknown
-}
-/** A reply, a transport failure, or a reply worked out from the request body. */
-export type Answer = Reply | 'fail' | ((body: Record<string, unknown>) => Reply | 'fail')
-
-export const ok = (data: unknown = null, msg = ''): Reply => ({ code: 200, msg, data })
-
-/** Lets every pending reply continuation run (timers are real or only setTimeout is faked). */
-export const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
-
-/**
- * A server that answers by method name. Each method answers from its queue (the last answer
- * repeats); a held method keeps its requests waiting until they are released, in any order.
- */
-export class FakeServer {
-  readonly calls: { method: string; body: Record<string, unknown> }[] = []
-  private readonly answers = new Map<string, Answer[]>()
-  private readonly held = new Set<string>()
-  private readonly waiting: { method: string; resolve: () => void }[] = []
-
-  on(method: string, ...answers: Answer[]): this {
-    this.answers.set(method, answers)
-    return this
-  }
-
-  hold(method: string): void {
-    this.held.add(method)
-  }
-
-  /** Lets waiting requests of `method` go: all of them, or the one at `index` among the waiting. */
-  async release(method: string, index?: number): Promise<void> {
-    const mine = this.waiting.filter((entry) => entry.method === method)
-    const going = index === undefined ? mine : [mine[index]]
-    if (index === undefined) this.held.delete(method)
-    for (const entry of going) {
-      this.waiting.splice(this.waiting.indexOf(entry), 1)
-      entry.resolve()
-      await flush()
-    }
-  }
-
-  /** The bodies sent to one method, in order. */
-  sent(method: string): Record<string, unknown>[] {
-    return this.calls.filter((call) => call.method === method).map((call) => call.body)
-  }
-
-  readonly fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(String(input))
-    const method = url.searchParams.get('method') ?? url.pathname
-    const body = JSON.parse(String(init.body ?? '{}')) as Record<string, unknown>
-    this.calls.push({ method, body })
-    if (this.held.has(method)) await new Promise<void>((resolve) => this.waiting.push({ method, resolve }))
-    const queue = this.answers.get(method) ?? []
-    const next = (queue.length > 1 ? queue.shift() : queue[0]) ?? ok()
-    const answer = typeof next === 'function' ? next(body) : next
-    if (answer === 'fail') throw new TypeError('network down')
-    return { text: async () => JSON.stringify(answer) } as Response
-  }) as typeof fetch
-}
-
-export const CONFIG = {
-  deliver: [
-    { id: 1, title: '龙车' },
-    { id: 2, title: '救援车' },
-  ],
-  list: [
-    { id: 11, deliver_id: 2, deliver_title: '车型', params: ['不限', '平板', '拖车'] },
-    { id: 12, deliver_id: 2, deliver_title: '吨位', params: ['不限', '3吨', '5吨'] },
-    { id: 21, deliver_id: 1, deliver_title: '层数', params: ['不限', '单层', '双层'] },
-    { id: 22, deliver_id: 1, deliver_title: '板型', params: ['无要求', '带板', '不带板'] },
-  ],
-  label: ['轻拿轻放', '加急'],
-}
+export { flush, ok } from '../../support/fakeApi'
 
 /** 7 March 2026, 10:00 on the phone's clock: the day list starts "今天(3-7)", "今天明天均可", "3-8". */
 export const TODAY = new Date(2026, 2, 7, 10)
@@ -116,7 +41,7 @@ export interface FormAppOptions {
   clock?: { now: Date }
 }
 
-/** The real services and navigator over a method-routing fake server, with the form screens registered. */
+/** The real services and navigator over the fake server, with the form screens registered. */
 export function formApp(options: FormAppOptions = {}) {
   const now = () => options.clock?.now ?? options.now ?? TODAY
   const test = createTestApp({
@@ -126,16 +51,8 @@ export function formApp(options: FormAppOptions = {}) {
       'pages/fahuo/driver': (app) => new DriverPickerScreen(app),
     },
   })
-  const { app, store, nav, ui } = test
-  const server = new FakeServer().on('home.deliver', ok(CONFIG))
-  app.api = new ApiClient({
-    apiBase: () => app.settings.ApiBase,
-    store,
-    nav,
-    ui,
-    pictures: PICTURES,
-    fetch: server.fetch,
-  })
+  const { app, store, nav, server } = test
+  server.on('?method=home.deliver', ok(DISPATCH_CONFIG))
   const positions = [...(options.positions ?? [])]
   const located: number[] = []
   app.platform.position = {
@@ -166,5 +83,5 @@ export function formApp(options: FormAppOptions = {}) {
     return top<ShipmentFormScreen>()
   }
 
-  return { ...test, server, located, openTab, openEdit, top }
+  return { ...test, located, openTab, openEdit, top }
 }

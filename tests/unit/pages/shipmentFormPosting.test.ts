@@ -41,47 +41,47 @@ describe('the checks of "立即发单"', () => {
       await form.post()
       expect(ui.lastToast).toEqual({ title: '请输入正确的价格', icon: 'none' })
     }
-    expect(server.sent('home.releaseShip')).toEqual([])
+    expect(server.sent('?method=home.releaseShip')).toEqual([])
     form.choosePriceType(1)
     await form.post()
-    expect(server.sent('home.releaseShip')).toHaveLength(1)
-    expect(server.sent('home.releaseShip')[0]).toMatchObject({ price_type: 1, price: '-5' })
+    expect(server.sent('?method=home.releaseShip')).toHaveLength(1)
+    expect(server.sent('?method=home.releaseShip')[0]).toMatchObject({ price_type: 1, price: '-5' })
   })
 
   it('say "请选择发单方式" while the dispatch configuration has not arrived', async () => {
     const { openTab, server, ui } = formApp()
-    server.hold('home.deliver')
+    server.hold('?method=home.deliver')
     const form = await openTab()
     fill(form)
     await form.post()
     expect(ui.lastToast).toEqual({ title: '请选择发单方式', icon: 'none' })
-    await server.release('home.deliver')
+    await server.release('?method=home.deliver')
     await form.post()
-    expect(server.sent('home.releaseShip')[0]).toMatchObject({ dispatch: '救援车' })
+    expect(server.sent('?method=home.releaseShip')[0]).toMatchObject({ dispatch: '救援车' })
   })
 })
 
 describe('the debounce of "立即发单"', () => {
   it('posts once, 500 ms after the last of taps less than 500 ms apart', async () => {
     const { openTab, server } = formApp()
-    server.on('home.releaseShip', { code: 400, msg: '稍后再试' })
+    server.on('?method=home.releaseShip', { code: 400, msg: '稍后再试' })
     const form = await openTab()
     fill(form)
     for (let tap = 0; tap < 4; tap++) {
       form.tapPost()
       await vi.advanceTimersByTimeAsync(400)
     }
-    expect(server.sent('home.releaseShip')).toHaveLength(0)
+    expect(server.sent('?method=home.releaseShip')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(99)
-    expect(server.sent('home.releaseShip')).toHaveLength(0)
+    expect(server.sent('?method=home.releaseShip')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(server.sent('home.releaseShip')).toHaveLength(1)
+    expect(server.sent('?method=home.releaseShip')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(500)
     form.tapPost()
     await vi.advanceTimersByTimeAsync(500)
     await flush()
-    expect(server.sent('home.releaseShip')).toHaveLength(2)
+    expect(server.sent('?method=home.releaseShip')).toHaveLength(2)
   })
 
   it('forgets a waiting tap when the screen closes', async () => {
@@ -91,20 +91,20 @@ describe('the debounce of "立即发单"', () => {
     form.tapPost()
     await nav.reLaunch('pages/index/index')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(server.sent('home.releaseShip')).toEqual([])
+    expect(server.sent('?method=home.releaseShip')).toEqual([])
   })
 })
 
 describe('posting without a designated driver', () => {
   it('sends the whole record, records the remark, shows the reply and restarts at home 1000 ms later', async () => {
     const { openTab, server, ui, nav, store } = formApp()
-    server.on('home.releaseShip', ok(88, '发布成功'))
+    server.on('?method=home.releaseShip', ok(88, '发布成功'))
     store.set('mark', JSON.stringify(['加急', '旧的']))
     const form = await openTab()
     fill(form, { remark: '旧的' })
     form.chooseOption(0, 2)
     await tapAndWait(form)
-    expect(server.sent('home.releaseShip')).toEqual([
+    expect(server.sent('?method=home.releaseShip')).toEqual([
       {
         id: '',
         dispatch: '救援车/拖车',
@@ -126,7 +126,7 @@ describe('posting without a designated driver', () => {
     ])
     expect(store.get('mark')).toBe(JSON.stringify(['旧的', '加急']))
     expect(ui.lastToast).toEqual({ title: '发布成功', icon: 'none', duration: 1000, mask: true })
-    expect(server.sent('home.orderCreate')).toEqual([])
+    expect(server.sent('?method=home.orderCreate')).toEqual([])
 
     // Taps while the success toast shows post nothing more.
     form.tapPost()
@@ -136,7 +136,7 @@ describe('posting without a designated driver', () => {
     await flush()
     expect(routesOf(nav)).toEqual(['pages/index/index'])
     expect(nav.state.tabs.map((tab) => tab.route)).toEqual(['pages/index/index'])
-    expect(server.sent('home.releaseShip')).toHaveLength(1)
+    expect(server.sent('?method=home.releaseShip')).toHaveLength(1)
   })
 
   it.each([
@@ -144,7 +144,7 @@ describe('posting without a designated driver', () => {
     ['a sixth distinct remark drops the oldest', 'f', JSON.stringify(['f', 'a', 'b', 'c', 'd'])],
   ])('%s', async (_, remark, stored) => {
     const { openTab, server, store } = formApp()
-    server.on('home.releaseShip', ok(1))
+    server.on('?method=home.releaseShip', ok(1))
     store.set('mark', JSON.stringify(remark ? ['a', 'b', 'c', 'd', 'e'] : ['a', 'b']))
     const form = await openTab()
     fill(form, { remark })
@@ -154,7 +154,7 @@ describe('posting without a designated driver', () => {
 
   it('keeps the form on a refusal and lets it be posted again', async () => {
     const { openTab, server, ui, nav, store } = formApp()
-    server.on('home.releaseShip', { code: 400, msg: '装货时间已过' }, ok(5, '发布成功'))
+    server.on('?method=home.releaseShip', { code: 400, msg: '装货时间已过' }, ok(5, '发布成功'))
     const form = await openTab()
     fill(form, { remark: '小心' })
     await tapAndWait(form)
@@ -164,25 +164,25 @@ describe('posting without a designated driver', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(routesOf(nav)).toEqual(['pages/fahuo/fahuo'])
     await tapAndWait(form)
-    expect(server.sent('home.releaseShip')).toHaveLength(2)
+    expect(server.sent('?method=home.releaseShip')).toHaveLength(2)
     expect(ui.lastToast?.title).toBe('发布成功')
   })
 
   it('blocks touches while in flight, and after no reply lets the form be posted again', async () => {
     const { openTab, server, ui } = formApp()
-    server.on('home.releaseShip', 'fail', ok(5, '发布成功'))
-    server.hold('home.releaseShip')
+    server.on('?method=home.releaseShip', 'fail', ok(5, '发布成功'))
+    server.hold('?method=home.releaseShip')
     const form = await openTab()
     fill(form)
     await tapAndWait(form)
     expect(ui.loading).toBe(true)
     await form.post()
-    expect(server.sent('home.releaseShip')).toHaveLength(1)
-    await server.release('home.releaseShip')
+    expect(server.sent('?method=home.releaseShip')).toHaveLength(1)
+    await server.release('?method=home.releaseShip')
     expect(ui.lastToast).toMatchObject({ title: '请求数据失败' })
     expect(ui.loading).toBe(false)
     await tapAndWait(form)
-    expect(server.sent('home.releaseShip')).toHaveLength(2)
+    expect(server.sent('?method=home.releaseShip')).toHaveLength(2)
     expect(ui.lastToast?.title).toBe('发布成功')
   })
 })
@@ -212,7 +212,7 @@ describe('posting for a designated driver', () => {
   /** The tab form with driver `index` chosen on the driver picker. */
   async function designate(index = 0) {
     const test = formApp()
-    test.server.on('home.memberAll', ok({ list: DRIVERS }))
+    test.server.on('?method=home.memberAll', ok({ list: DRIVERS }))
     const form = await test.openTab()
     form.openDriverPicker()
     await flush()
@@ -239,18 +239,22 @@ describe('posting for a designated driver', () => {
     fill(form)
     await tapAndWait(form)
     expect(ui.lastToast).toEqual({ title: '请输入正确的价格', icon: 'none' })
-    expect(server.sent('home.releaseShip')).toEqual([])
+    expect(server.sent('?method=home.releaseShip')).toEqual([])
   })
 
   it('posts with is_member 1, creates the order for the posted shipment and restarts at home', async () => {
     const { form, ui, server, nav } = await designate(1)
-    server.on('home.releaseShip', ok(501, '发布成功'))
-    server.on('home.orderCreate', ok(null, '已指派司机'))
+    server.on('?method=home.releaseShip', ok(501, '发布成功'))
+    server.on('?method=home.orderCreate', ok(null, '已指派司机'))
     fill(form, { number: '3' })
     form.inputPrice('450')
     await tapAndWait(form)
-    expect(server.sent('home.releaseShip')[0]).toMatchObject({ is_member: 1, price_type: 2, price: '450' })
-    expect(server.sent('home.orderCreate')).toEqual([
+    expect(server.sent('?method=home.releaseShip')[0]).toMatchObject({
+      is_member: 1,
+      price_type: 2,
+      price: '450',
+    })
+    expect(server.sent('?method=home.orderCreate')).toEqual([
       { member_id: 32, add_type: 1, ship_id: 501, number: '3', initial_price: '450' },
     ])
     expect(ui.toasts.map((toast) => toast.title)).not.toContain('发布成功')
@@ -262,8 +266,8 @@ describe('posting for a designated driver', () => {
 
   it('after a refused order, posting again changes the posted shipment instead of posting a second one', async () => {
     const { form, ui, server, nav } = await designate(1)
-    server.on('home.releaseShip', ok(501, '发布成功'), ok(501, '修改成功'))
-    server.on('home.orderCreate', { code: 400, msg: '司机已满载' }, ok(null, '已指派司机'))
+    server.on('?method=home.releaseShip', ok(501, '发布成功'), ok(501, '修改成功'))
+    server.on('?method=home.orderCreate', { code: 400, msg: '司机已满载' }, ok(null, '已指派司机'))
     fill(form)
     form.inputPrice('450')
     await tapAndWait(form)
@@ -271,8 +275,8 @@ describe('posting for a designated driver', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(routesOf(nav)).toEqual(['pages/fahuo/fahuo'])
     await tapAndWait(form)
-    expect(server.sent('home.releaseShip').map((body) => body.id)).toEqual(['', 501])
-    expect(server.sent('home.orderCreate').map((body) => body.ship_id)).toEqual([501, 501])
+    expect(server.sent('?method=home.releaseShip').map((body) => body.id)).toEqual(['', 501])
+    expect(server.sent('?method=home.orderCreate').map((body) => body.ship_id)).toEqual([501, 501])
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
     expect(routesOf(nav)).toEqual(['pages/index/index'])
@@ -280,7 +284,7 @@ describe('posting for a designated driver', () => {
 
   it('"取消指定" ends the designation but keeps the price per vehicle; no order is created', async () => {
     const { form, server } = await designate()
-    server.on('home.releaseShip', ok(7, '发布成功'))
+    server.on('?method=home.releaseShip', ok(7, '发布成功'))
     form.cancelDesignation()
     expect(form.state.driver).toEqual({ name: '', phone: '', id: '' })
     expect(form.state.designated).toBe(false)
@@ -289,7 +293,7 @@ describe('posting for a designated driver', () => {
     expect(form.state.record.price_type).toBe(1)
     fill(form)
     await tapAndWait(form)
-    expect(server.sent('home.releaseShip')[0]).toMatchObject({ is_member: 0 })
-    expect(server.sent('home.orderCreate')).toEqual([])
+    expect(server.sent('?method=home.releaseShip')[0]).toMatchObject({ is_member: 0 })
+    expect(server.sent('?method=home.orderCreate')).toEqual([])
   })
 })

@@ -1,23 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient, CERTIFY_ROUTE, LOGIN_ROUTE } from '@/http/http'
 import { LocalStore, MemoryBackend } from '@/http/localStore'
-import { FakeNav, FakeUi, PICTURES, scriptedFetch, settle, type ScriptedReply } from '../../support/fakes'
+import { FakeApi, raw, type Answer } from '../../support/fakeApi'
+import { FakeNav, FakeUi, PICTURES, settle } from '../../support/fakes'
 
-function setup(...replies: ScriptedReply[]) {
+const BASE = 'http://api.test/api'
+
+/** The client over the fake server; `users.userForm` and `home.upload` answer with `replies` in turn. */
+function setup(...replies: Answer<'?method=users.userForm'>[]) {
   const ui = new FakeUi()
   const nav = new FakeNav()
   const store = new LocalStore(new MemoryBackend())
-  const { fetch, calls } = scriptedFetch(...replies)
+  const server = new FakeApi(() => BASE)
+    .on('?method=users.userForm', ...replies)
+    .on('?method=home.upload', ...(replies as Answer<'?method=home.upload'>[]))
   const api = new ApiClient({
-    apiBase: () => 'http://api.test/api',
+    apiBase: () => BASE,
     store,
     nav,
     ui,
     pictures: PICTURES,
-    fetch,
+    fetch: server.fetch,
+    readFile: async () => picture,
   })
-  return { ui, nav, store, api, calls }
+  return { ui, nav, store, api, calls: server.calls }
 }
+
+const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
 
 /** Calls post and reports whether the continuation ran, without waiting forever. */
 async function postAndSee(api: ApiClient) {
@@ -40,7 +49,7 @@ describe('ApiClient.post', () => {
     { code: 201, delivered: false },
     { code: 'abc', delivered: false },
   ])('code $code delivered: $delivered, loading hidden, no toast', async ({ code, delivered }) => {
-    const { api, ui, nav } = setup({ body: { code, msg: 'm', data: { a: 1 } }, status: 500 })
+    const { api, ui, nav } = setup(raw({ code, msg: 'm', data: { a: 1 } }, 500))
     ui.showLoading()
     const reply = await postAndSee(api)
     expect(reply !== undefined).toBe(delivered)
@@ -55,7 +64,7 @@ describe('ApiClient.post', () => {
     ['a body without code', { msg: 'no code' }],
     ['a JSON text that is not a record', '"200"'],
   ])('drops %s silently and hides the loading indicator', async (_, body) => {
-    const { api, ui } = setup({ body })
+    const { api, ui } = setup(raw(body))
     ui.showLoading()
     expect(await postAndSee(api)).toBeUndefined()
     expect(ui.loading).toBe(false)
@@ -63,7 +72,7 @@ describe('ApiClient.post', () => {
   })
 
   it('on 401 removes the token, opens the login screen and shows the error picture toast, every time', async () => {
-    const { api, ui, nav, store } = setup({ body: { code: 401, msg: '' } }, { body: { code: 401, msg: '' } })
+    const { api, ui, nav, store } = setup({ code: 401, msg: '' }, { code: 401, msg: '' })
     store.set('token', 'old')
     store.set('userList', [{ phone: '13800000000' }])
     ui.showLoading()
@@ -79,7 +88,7 @@ describe('ApiClient.post', () => {
   })
 
   it('on 505 opens the certification screen without a toast and keeps the token', async () => {
-    const { api, ui, nav, store } = setup({ body: { code: '505', msg: '' } })
+    const { api, ui, nav, store } = setup(raw({ code: '505', msg: '' }))
     store.set('token', 't')
     expect(await postAndSee(api)).toBeUndefined()
     expect(nav.opened).toEqual([CERTIFY_ROUTE])
@@ -102,7 +111,7 @@ describe('ApiClient.post', () => {
   })
 
   it('shows "请求数据失败" with the cry picture on a transport failure and reports it to request()', async () => {
-    const { api, ui } = setup({ fail: true }, { fail: true })
+    const { api, ui } = setup('fail', 'fail')
     ui.showLoading()
     expect(await postAndSee(api)).toBeUndefined()
     expect(await api.request('?method=users.userForm')).toEqual({ kind: 'failed' })
@@ -118,7 +127,7 @@ describe('ApiClient.post', () => {
     afterEach(() => vi.useRealTimers())
 
     it('gives up after 60000 ms as a transport failure', async () => {
-      const { api, ui } = setup({ hang: true })
+      const { api, ui } = setup('hang')
       const outcome = api.request('?method=users.userForm')
       await vi.advanceTimersByTimeAsync(59_999)
       expect(ui.toasts).toEqual([])
@@ -142,21 +151,9 @@ describe('ApiClient.post', () => {
 })
 
 describe('ApiClient.upImg', () => {
-  const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
-
   it('uploads under "image" without a token and resolves with data.url whatever the code', async () => {
-    const { fetch, calls } = scriptedFetch({ body: { code: 400, data: { url: 'http://cdn/p.png' } } })
-    const store = new LocalStore(new MemoryBackend())
+    const { api, store, calls } = setup(raw({ code: 400, data: { url: 'http://cdn/p.png' } }))
     store.set('token', 'secret')
-    const api = new ApiClient({
-      apiBase: () => 'http://api.test/api',
-      store,
-      nav: new FakeNav(),
-      ui: new FakeUi(),
-      pictures: PICTURES,
-      fetch,
-      readFile: async () => picture,
-    })
     expect(await api.upImg('blob:local/1')).toBe('http://cdn/p.png')
     expect(calls[0].url).toBe('http://api.test/api?method=home.upload')
     expect(calls[0].init.headers).toBeUndefined()
@@ -164,22 +161,12 @@ describe('ApiClient.upImg', () => {
     expect((form.get('image') as File).size).toBe(4)
   })
 
-  it.each<[string, ScriptedReply]>([
-    ['no reply', { fail: true }],
-    ['a body that is not JSON', { body: 'oops' }],
-    ['a reply without url', { body: { code: 200, data: {} } }],
+  it.each<[string, Answer<'?method=users.userForm'>]>([
+    ['no reply', 'fail'],
+    ['a body that is not JSON', raw('oops')],
+    ['a reply without url', raw({ code: 200, data: {} })],
   ])('resolves undefined on %s and shows nothing', async (_, reply) => {
-    const ui = new FakeUi()
-    const { fetch } = scriptedFetch(reply)
-    const api = new ApiClient({
-      apiBase: () => 'http://api.test/api',
-      store: new LocalStore(new MemoryBackend()),
-      nav: new FakeNav(),
-      ui,
-      pictures: PICTURES,
-      fetch,
-      readFile: async () => picture,
-    })
+    const { api, ui } = setup(reply)
     expect(await api.upImg('blob:local/1')).toBeUndefined()
     expect(ui.toasts).toEqual([])
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defaultSettings, loadSettings } from '@/settings/settings'
 import { hashOf, targetOfHash } from '@/shell/addressBar'
-import { scriptedFetch } from '../../support/fakes'
+import { fileFetch } from '../../support/fakes'
 
 describe('loadSettings', () => {
   const defaults = defaultSettings('http://sim.test', 'http://sim.test/app/')
@@ -17,7 +17,7 @@ describe('loadSettings', () => {
   })
 
   it('lays known text settings over the defaults and ignores everything else', async () => {
-    const { fetch } = scriptedFetch({
+    const fetch = fileFetch({
       body: { ApiBase: 'https://api.op.cn/api', AmapKey: 'k', Unknown: 'x', H5Base: 42 },
     })
     const settings = await loadSettings(fetch, 'settings.json', defaults)
@@ -30,7 +30,7 @@ describe('loadSettings', () => {
     ['a file that is not a record', { body: '["ApiBase"]' }],
     ['no reply', { fail: true }],
   ])('keeps the defaults for %s', async (_, reply) => {
-    const { fetch } = scriptedFetch(reply)
+    const fetch = fileFetch(reply)
     expect(await loadSettings(fetch, 'settings.json', defaults)).toEqual(defaults)
   })
 })

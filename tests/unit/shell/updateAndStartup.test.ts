@@ -5,7 +5,12 @@ import { ApiClient } from '@/http/http'
 import { LocalStore, MemoryBackend } from '@/http/localStore'
 import { startPush } from '@/shell/startup'
 import { checkForUpdate, decideUpdate } from '@/shell/updateCheck'
-import { FakeNav, FakeUi, PICTURES, scriptedFetch, settle } from '../../support/fakes'
+import { FakeApi, ok, raw, type Answer } from '../../support/fakeApi'
+import { FakeNav, FakeUi, PICTURES, settle } from '../../support/fakes'
+
+/** The version check's server, answering `reply`. */
+const versionServer = (reply: Answer<'?method=home.version'>) =>
+  new FakeApi(() => 'http://a/api').on('?method=home.version', reply)
 
 const record = (fields: Partial<VersionRecord>) => ({
   edition_number: 346,
@@ -47,7 +52,7 @@ describe('checkForUpdate', () => {
 
   it('asks with a plain GET and opens the update screen with the whole record', async () => {
     const offered = record({ describe: '新功能' })
-    const { fetch, calls } = scriptedFetch({ body: { code: 200, msg: '', data: offered } })
+    const { fetch, calls } = versionServer(ok(offered))
     const openUpdateScreen = vi.fn()
     const installSilently = vi.fn()
     const deps = {
@@ -69,9 +74,7 @@ describe('checkForUpdate', () => {
   })
 
   it('hands the package address to the silent installer and shows nothing', async () => {
-    const { fetch } = scriptedFetch({
-      body: { code: 200, data: record({ package_type: 1, edition_silence: 1 }) },
-    })
+    const { fetch } = versionServer(raw({ code: 200, data: record({ package_type: 1, edition_silence: 1 }) }))
     const openUpdateScreen = vi.fn()
     const installSilently = vi.fn()
     await checkForUpdate({ apiBase: '', appInfo, fetch, openUpdateScreen, installSilently, timeoutMs: 1 })
@@ -79,10 +82,10 @@ describe('checkForUpdate', () => {
     expect(openUpdateScreen).not.toHaveBeenCalled()
   })
 
-  it.each([[{ fail: true }], [{ body: 'not json' }], [{ body: { code: 500 } }]])(
+  it.each<[Answer<'?method=home.version'>]>([['fail'], [raw('not json')], [raw({ code: 500 })]])(
     'does nothing on %j',
     async (reply) => {
-      const { fetch } = scriptedFetch(reply)
+      const { fetch } = versionServer(reply)
       const act = vi.fn()
       const deps = { apiBase: '', appInfo, fetch, openUpdateScreen: act, installSilently: act, timeoutMs: 1 }
       expect(await checkForUpdate(deps)).toBe('none')
@@ -114,7 +117,8 @@ describe('startPush', () => {
   function start(platform: 'ios' | 'android', status: number, registerID = 'rid-1') {
     const { push, notify } = fakePush(status, registerID)
     const ui = new FakeUi()
-    const { fetch, calls } = scriptedFetch({ body: { code: 200 } })
+    const server = new FakeApi(() => 'http://a/api').on('?method=users.userForm', raw({ code: 200 }))
+    const { fetch, calls } = server
     const api = new ApiClient({
       apiBase: () => 'http://a/api',
       store: new LocalStore(new MemoryBackend()),

@@ -1,17 +1,12 @@
-import { markRaw, reactive, shallowReactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { codeOf, isOne } from '@/contract/envelope'
-import type { HomeIndex, RecommendedDriver } from '@/contract/methods'
-import type { ApiOutcome } from '@/http/http'
+import type { RecommendedDriver } from '@/contract/methods'
+import { PagedList, type PagedListState, type PageStep } from '@/domain/paging'
+import { isRecord } from '@/domain/replies'
 import {
   cancelledShipDraft,
   DraftList,
-  initialPaging,
-  nextPage,
-  receivePage,
-  reload,
   shipItemView,
-  type PageTicket,
-  type PagingState,
   type ShipItemView,
   type ShipListItem,
   type ShipServerRecord,
@@ -32,9 +27,6 @@ export interface ShownPage {
 /** What a shipment's id looks like as the list and the cancel hold it. */
 export type ShipId = string | number
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 const hasId = (item: unknown): item is ShipListItem =>
   isRecord(item) && (typeof item.id === 'number' || (typeof item.id === 'string' && item.id !== ''))
 
@@ -49,6 +41,53 @@ function bannerPictures(banner: unknown, fallback: string): string[] {
 
 const isDriver = (entry: unknown): entry is RecommendedDriver => isRecord(entry)
 
+interface HomePageReply {
+  items: unknown
+  data: Record<string, unknown>
+}
+
+/**
+ * The screen's state; the list's flags appear in it under the names the view binds (`error` for the
+ * list's failed flag).
+ */
+function homeState(list: PagedListState<ShownPage>) {
+  return reactive({
+    banners: [] as string[],
+    newCount: 0,
+    member: true,
+    drivers: [] as RecommendedDriver[],
+    recommend: false,
+    /** The paged list is waiting for a page (bound to the list's own loading flag). */
+    get loading() {
+      return list.loading
+    },
+    set loading(on: boolean) {
+      list.loading = on
+    },
+    /** A pull-down reload is running. */
+    get refreshing() {
+      return list.refreshing
+    },
+    set refreshing(on: boolean) {
+      list.refreshing = on
+    },
+    /** The last page has come: no further page is asked for. */
+    get finished() {
+      return list.finished
+    },
+    /** The last request brought no page; the list offers to try again. */
+    get error() {
+      return list.failed
+    },
+    set error(on: boolean) {
+      list.failed = on
+    },
+    online: true,
+    cancelDialog: false,
+    cancelId: '' as ShipId,
+  })
+}
+
 /**
  * The home screen: the banner, the bell, the recommended drivers for members and the paged list of the
  * shipper's shipments with their controls. Every reload starts from page 1 and overtakes whatever page
@@ -56,36 +95,28 @@ const isDriver = (entry: unknown): entry is RecommendedDriver => isRecord(entry)
  * costs the page alone however long the list is.
  */
 export class HomeScreen extends Screen {
-  readonly state = reactive({
-    banners: [] as string[],
-    newCount: 0,
-    member: true,
-    drivers: [] as RecommendedDriver[],
-    recommend: false,
-    /** The paged list is waiting for a page (bound to the list's own loading flag). */
-    loading: false,
-    /** A pull-down reload is running. */
-    refreshing: false,
-    /** The last page has come: no further page is asked for. */
-    finished: false,
-    /** The last request brought no page; the list offers to try again. */
-    error: false,
-    online: true,
-    cancelDialog: false,
-    cancelId: '' as ShipId,
-  })
-  /** The pages shown, in order; only the list of pages is reactive, never an item. */
-  readonly pages: ShownPage[] = shallowReactive([])
+  private readonly list: PagedList<ShownPage, undefined, HomePageReply> = new PagedList(
+    {
+      fetch: (page) => this.fetchPage(page),
+      take: (reply, step, page) => this.takePage(reply.data, step, page),
+    },
+    undefined,
+    (state) => reactive(state) as PagedListState<ShownPage>,
+  )
 
-  private paging: PagingState = initialPaging()
-  /** The request of the current generation still on its way. */
-  private pending: PageTicket | null = null
+  readonly state = homeState(this.list.state)
+
   private readonly shownIds = new Set<ShipId>()
   private cancelling = false
 
   constructor(private readonly app: AppServices) {
     super()
     this.state.banners = [app.settings.BannerDefaultUrl]
+  }
+
+  /** The pages shown, in order; each page and each item frozen and never made reactive. */
+  get pages(): readonly ShownPage[] {
+    return this.list.state.items
   }
 
   /** Every item shown, in order. */
@@ -109,72 +140,22 @@ export class HomeScreen extends Screen {
 
   /** Reloads from page 1; a page of an earlier load that arrives later is ignored. */
   reload(): void {
-    const { state, ticket } = reload(this.paging)
-    this.paging = state
-    this.state.finished = false
-    this.state.error = false
-    this.request(ticket)
+    this.list.reload()
   }
 
   /** The pull-down. */
   pullDown(): void {
-    this.state.refreshing = true
-    this.reload()
+    this.list.pullDown()
   }
 
   /** The list reached its end: the next page, unless one is on its way or the last has come. */
   loadMore(): void {
-    if (this.pending) {
-      this.state.loading = true
-      return
-    }
-    const ticket = nextPage(this.paging)
-    if (ticket) this.request(ticket)
-    else this.state.loading = false
+    this.list.loadMore()
   }
 
   /** The list's "try again" after a failed page. */
   retry(): void {
-    this.state.error = false
-  }
-
-  /**
-   * Applies the outcome of the request made with `ticket`. A reply of an earlier generation changes
-   * nothing; no reply, or one without a page, keeps what the list shows and lets it try again.
-   */
-  takeReply(ticket: PageTicket, outcome: ApiOutcome<HomeIndex>): void {
-    if (ticket.generation !== this.paging.generation) return
-    if (this.pending) {
-      if (this.pending.page !== ticket.page) return
-      this.pending = null
-    }
-    this.state.loading = false
-    if (ticket.page === 1) this.state.refreshing = false
-    const data = outcome.kind === 'delivered' ? (outcome.reply.data as unknown) : undefined
-    if (!isRecord(data)) {
-      this.state.error = true
-      return
-    }
-    const received = receivePage<unknown>(this.paging, ticket, data.ship)
-    if (!received) return
-    this.paging = received.state
-    this.takeHeader(data)
-    const { step } = received
-    if (step.reset) {
-      this.pages.length = 0
-      this.shownIds.clear()
-    }
-    // A shipment posted or cancelled between two pages shifts the server's pages: an item already
-    // shown comes again on the next page and is not shown twice.
-    const fresh: ShipItemView[] = []
-    for (const item of step.append) {
-      if (!hasId(item) || this.shownIds.has(item.id)) continue
-      this.shownIds.add(item.id)
-      fresh.push(Object.freeze(shipItemView(item)))
-    }
-    if (fresh.length > 0)
-      this.pages.push(markRaw(Object.freeze({ page: ticket.page, items: Object.freeze(fresh) })))
-    this.state.finished = step.finished
+    this.list.retry()
   }
 
   openMessages(): void {
@@ -240,12 +221,25 @@ export class HomeScreen extends Screen {
     ui.showToast({ title: CANCELLED_TOAST, icon: 'none', mask: true })
   }
 
-  private request(ticket: PageTicket): void {
-    this.pending = ticket
-    this.state.loading = true
-    void this.app.api
-      .request('?method=home.index', { page: ticket.page })
-      .then((outcome) => this.takeReply(ticket, outcome))
+  /** No reply, or one without a record, brings no page: the list keeps what it shows and may try again. */
+  private async fetchPage(page: number): Promise<HomePageReply | undefined> {
+    const outcome = await this.app.api.request('?method=home.index', { page })
+    const data = outcome.kind === 'delivered' ? (outcome.reply.data as unknown) : undefined
+    return isRecord(data) ? { items: data.ship, data } : undefined
+  }
+
+  private takePage(data: Record<string, unknown>, step: PageStep<unknown>, page: number): ShownPage[] {
+    this.takeHeader(data)
+    if (step.reset) this.shownIds.clear()
+    // A shipment posted or cancelled between two pages shifts the server's pages: an item already
+    // shown comes again on the next page and is not shown twice.
+    const fresh: ShipItemView[] = []
+    for (const item of step.append) {
+      if (!hasId(item) || this.shownIds.has(item.id)) continue
+      this.shownIds.add(item.id)
+      fresh.push(Object.freeze(shipItemView(item)))
+    }
+    return fresh.length > 0 ? [markRaw(Object.freeze({ page, items: Object.freeze(fresh) }))] : []
   }
 
   private takeHeader(data: Record<string, unknown>): void {

@@ -8,23 +8,20 @@ import {
   receiveConfig,
   restoreFrom,
   shownGroups,
-  type DispatchConfig,
   type DispatchState,
 } from '@/domain/shipments'
+import { dispatchConfig, GROUPS } from '../../../support/fixtures'
 
-const config: DispatchConfig = {
-  deliver: [
-    { id: 1, title: '龙车' },
-    { id: 2, title: '救援车' },
+/** The form's configuration with a tonnage holding an empty option. */
+const config = dispatchConfig(
+  [
+    GROUPS.vehicleType,
+    GROUPS.layers,
+    { ...GROUPS.tonnage, params: ['不限', '3吨', '', '5吨'] },
+    GROUPS.board,
   ],
-  list: [
-    { id: 11, deliver_id: 2, deliver_title: '车型', params: ['不限', '平板', '拖车'] },
-    { id: 12, deliver_id: 1, deliver_title: '层数', params: ['不限', '单层', '双层'] },
-    { id: 13, deliver_id: 2, deliver_title: '吨位', params: ['不限', '3吨', '', '5吨'] },
-    { id: 14, deliver_id: 1, deliver_title: '板型', params: ['无要求', '带板', '不带板'] },
-  ],
-  label: ['轻拿轻放', '加急'],
-}
+  ['轻拿轻放', '加急'],
+)
 
 const chosen = (state: DispatchState) => state.selection.map(({ text, position }) => `${text}@${position}`)
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyPage, initialPaging, nextPage, receivePage, reload, type PagingState } from '@/domain/shipments'
+import { applyPage, initialPaging, nextPage, receivePage, reload, type PagingState } from '@/domain/paging'
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, at) => ({ id: from + at }))
 
