@@ -34,6 +34,8 @@ export interface ServerOptions {
   heartbeatMs?: number
   /** The server's time; the system clock by default. */
   clock?: Clock
+  /** Whether the demo drivers act by themselves from the start (the control page switches them). */
+  demoDrivers?: boolean
 }
 
 declare module 'fastify' {
@@ -69,6 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     amapKey: amapKeyOf(app.db, config),
     uploadDir,
     push: new PushHub(options.heartbeatMs ?? HEARTBEAT_MS, clock),
+    demo: { on: options.demoDrivers ?? false, since: clock.now(), log: [] },
   }
   for (const group of GROUPS) await group.seed?.(services)
   app.decorate('services', services)
@@ -95,6 +98,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAmap(app, services.amapKey)
   registerControl(app, controlActions(), services)
   await app.register(staticPlugin, { services, distDir, uploadDir })
+  for (const group of GROUPS) {
+    const stop = group.start?.(services)
+    if (stop) app.addHook('onClose', async () => stop())
+  }
   return app
 }
 

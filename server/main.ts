@@ -22,7 +22,9 @@ async function main(): Promise<void> {
     : resolve(REPO_ROOT, 'data/simulator.sqlite')
   const uploadDir = process.env.TARVO_UPLOADS ? resolve(process.env.TARVO_UPLOADS) : undefined
   const config = readConfig()
-  const app = await buildServer({ dbPath, uploadDir, logger: true, config })
+  // The demo drivers act by themselves unless TARVO_DEMO_DRIVERS is 0.
+  const demoDrivers = process.env.TARVO_DEMO_DRIVERS !== '0'
+  const app = await buildServer({ dbPath, uploadDir, logger: true, config, demoDrivers })
   await app.listen({ host: HOST, port })
   const origin = `http://${HOST}:${(app.server.address() as AddressInfo).port}`
   process.stdout.write(`Tarvo simulator: ${origin}/\nControl page: ${origin}/control\n`)
@@ -30,7 +32,8 @@ async function main(): Promise<void> {
   process.stdout.write(
     `Demo shipper: ${DEMO_PHONE} / ${config.demoPassword}\n` +
       `Demo shipper, not certified: ${DEMO_UNCERTIFIED_PHONE} / ${config.demoPassword}\n` +
-      `Texted codes: ${origin}/control (短信验证码) and the log below\n`,
+      `Texted codes: ${origin}/control (短信验证码) and the log below\n` +
+      `Demo drivers: ${demoDrivers ? 'on' : 'off'} (switch them on the control page: 演示司机)\n`,
   )
   const stop = (): void => {
     app.close().then(

@@ -20,7 +20,7 @@ export function renderControlPage(actions: ControlAction[]): string {
 <style>${STYLE}</style>
 </head>
 <body>
-<header><h1>Tarvo 模拟平台控制台</h1><p>运营方操作：查看短信验证码、推送通知、发布版本。</p></header>
+<header><h1>Tarvo 模拟平台控制台</h1><p>运营方操作：查看短信验证码、推送通知、发布版本，以司机或平台的身份推进订单。</p></header>
 <main id="cards"></main>
 <script type="application/json" id="actions">${data}</script>
 <script>${SCRIPT}</script>
@@ -41,6 +41,7 @@ h2{margin:0 0 4px;font-size:17px}.hint{margin:0 0 12px;color:#6b7280;font-size:1
 label{display:block;margin:8px 0 2px;font-size:13px;color:#374151}
 input,select,textarea{width:100%;padding:8px 10px;border:1px solid #d1d5db;border-radius:6px;font:inherit;background:#fff}
 textarea{min-height:72px;resize:vertical}
+input[type=checkbox]{display:block;width:auto;transform:scale(1.3);margin:6px 2px}
 button{margin-top:12px;padding:9px 20px;border:0;border-radius:6px;background:#1f6feb;color:#fff;font:inherit;cursor:pointer}
 button:disabled{opacity:.6}
 .result{margin:8px 0 0;font-size:13px;min-height:1.5em}.result.ok{color:#15803d}.result.bad{color:#b91c1c}

@@ -51,4 +51,6 @@ export interface MethodGroup {
   control?: ControlAction[]
   /** Seeds its records when the server starts; runs in group order, and must leave existing records be. */
   seed?(services: Services): void | Promise<void>
+  /** Starts its work in the background once the server is built; returns how to stop it. */
+  start?(services: Services): () => void
 }

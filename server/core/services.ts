@@ -9,6 +9,13 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => Date.now() }
 
+/** The demo drivers: whether they act by themselves, since when, and their latest steps, newest first. */
+export interface DemoDrivers {
+  on: boolean
+  since: number
+  log: { at: number; text: string }[]
+}
+
 /** What every part of the simulator shares for the life of one server. */
 export interface Services {
   db: Db
@@ -17,4 +24,5 @@ export interface Services {
   amapKey: string
   uploadDir: string
   push: PushHub
+  demo: DemoDrivers
 }

@@ -37,3 +37,30 @@ export function timesText(ms: number): string {
 export function dayStamp(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10).replaceAll('-', '')
 }
+
+/** Cents as decimal text in yuan: 135000 → "1350.00". */
+export function moneyText(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const whole = Math.abs(cents)
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
+}
+
+/** "YYYY-MM-DD HH:mm" in China time. */
+export function dateTimeText(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')
+}
+
+/** The moment a day of China time begins; undefined for a day that does not exist. */
+export function chinaDayStart(year: number, month: number, day: number): number | undefined {
+  const at = Date.UTC(year, month - 1, day)
+  const date = new Date(at)
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
+    return undefined
+  }
+  return at - CHINA_OFFSET_MS
+}
+
+export const DAY_MS = 24 * 60 * 60_000
+
+/** The China day of a moment, counted in whole days since 1970-01-01. */
+export const chinaDayNumber = (ms: number): number => Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS)

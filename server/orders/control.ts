@@ -1,27 +1,35 @@
 import { z } from 'zod'
 import { maskPhone } from '../../src/domain/phone'
 import { ApiError, fail, ok } from '../core/envelope'
-import { timesText, yuanOf } from '../core/values'
+import { moneyText, timesText, yuanOf } from '../core/values'
 import { columns, defineAction } from '../control/action'
 import type { Db } from '../db/database'
 import { driverChoices } from '../drivers/seed'
 import { driverExists } from '../drivers/store'
-import { createOrder, ORDER_STATUS, ORDER_STATUS_TEXT, recentOrders } from './store'
+import type { Services } from '../core/services'
+import { switchDemo } from './demo'
+import { FREIGHT_TEXT, ORDER_STATUS, ORDER_STATUS_TEXT, PLATFORM_STEPS, type PlatformStep } from './rules'
+import { createOrder, moveOrder, recentOrders } from './store'
 
 /*
- * A stand-in for the driver's app: a driver takes a shipment and returns the contract, which then
- * waits for the shipper's confirmation.
+ * Stand-ins for the driver's app and the platform's back office: a driver takes a shipment and
+ * returns the contract, and any order is moved a step; the demo drivers are switched on or off.
  */
 
 function orderRows(db: Db): Record<string, unknown>[] {
   return recentOrders(db).map((row) => ({
+    id: row.id,
     order_batch: row.order_batch,
     ship_id: row.ship_id,
     phone: maskPhone(row.phone ?? ''),
     driver: `${row.username || '未命名'} ${row.mobile}`,
     number: row.number,
     price: yuanOf(row.initial_price_cents),
+    money: moneyText(row.money_cents),
     status: ORDER_STATUS_TEXT[row.order_status] ?? String(row.order_status),
+    flags: [FREIGHT_TEXT[row.is_freight], row.is_cancel === 1 ? '取消审核中' : undefined]
+      .filter(Boolean)
+      .join('、'),
     times: timesText(row.created_at),
   }))
 }
@@ -72,19 +80,80 @@ export const takeAction = defineAction({
       throw error
     }
   },
+})
+
+const STEP_NAMES = Object.keys(PLATFORM_STEPS) as PlatformStep[]
+
+export const stepAction = defineAction({
+  name: 'order-step',
+  title: '订单操作',
+  hint: '以司机或平台的身份推进任一订单：接受或拒绝货主发起的合同、装车、送达、请求支付、完成支付（模拟）、回复运费协商、审核取消申请、处理申诉。订单状态不符时拒绝，订单不变。',
+  submitLabel: '执行',
+  schema: z.object({
+    order_id: wholeNumber('订单编号'),
+    step: z.enum(STEP_NAMES, { error: '操作不存在' }),
+  }),
+  fields: [
+    { name: 'order_id', label: '订单编号', kind: 'number', required: true },
+    {
+      name: 'step',
+      label: '操作',
+      kind: 'select',
+      options: STEP_NAMES.map((name) => ({ value: name, label: PLATFORM_STEPS[name].label })),
+    },
+  ],
+  run(input, services) {
+    try {
+      const order = moveOrder(services.db, input.order_id, PLATFORM_STEPS[input.step], services.clock.now())
+      return ok(
+        { id: order.id, order_status: order.order_status },
+        `订单 ${order.id}：${PLATFORM_STEPS[input.step].label}，现为“${ORDER_STATUS_TEXT[order.order_status]}”`,
+      )
+    } catch (error) {
+      if (error instanceof ApiError) return fail(error.code, error.message)
+      throw error
+    }
+  },
   view: {
     title: '最近的订单',
     path: 'orders',
     columns: columns({
+      id: '编号',
       order_batch: '订单号',
       ship_id: '货源',
       phone: '发货人',
       driver: '司机',
       number: '数量',
       price: '每台运费',
+      money: '运费',
       status: '状态',
+      flags: '协商/取消',
       times: '时间',
     }),
     load: (services) => orderRows(services.db),
+  },
+})
+
+function demoRows(services: Services): Record<string, unknown>[] {
+  const state = { times: '现在', text: services.demo.on ? '演示司机开启中' : '演示司机已关闭' }
+  return [state, ...services.demo.log.map((entry) => ({ times: timesText(entry.at), text: entry.text }))]
+}
+
+export const demoAction = defineAction({
+  name: 'demo',
+  title: '演示司机',
+  hint: '开启后，演示司机自动行动：货源发布几秒后接单并回传合同；接受货主发起的合同；运输中的订单依次装车、送达、请求支付。',
+  submitLabel: '设置',
+  schema: z.object({ on: z.union([z.literal(0), z.literal(1)]) }),
+  fields: [{ name: 'on', label: '开启演示司机', kind: 'switch' }],
+  run(input, services) {
+    switchDemo(services, input.on === 1)
+    return ok({ on: services.demo.on }, services.demo.on ? '演示司机已开启' : '演示司机已关闭')
+  },
+  view: {
+    title: '演示司机的记录',
+    path: 'demo-log',
+    columns: columns({ times: '时间', text: '记录' }),
+    load: demoRows,
   },
 })

@@ -1,8 +1,27 @@
+import type { DayStatistics } from '../../src/contract/methods'
 import { ApiError, ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
-import { idOf } from '../core/values'
+import { chinaDayNumber, chinaDayStart, DAY_MS, idOf } from '../core/values'
 import { driverExists } from '../drivers/store'
-import { createOrder, ORDER_STATUS } from './store'
+import { orderRecordOf } from './records'
+import {
+  cancelStep,
+  consultStep,
+  dayParts,
+  monthParts,
+  ORDER_STATUS,
+  proposedCents,
+  withdrawAppealStep,
+} from './rules'
+import { createOrder, dailyCounts, moveOrder, orderPage, type OrderFilter } from './store'
+
+/** The start of a searched day; a text that is no day is refused. */
+function dayStart(text: string): number {
+  const parts = dayParts(text)
+  const start = parts && chinaDayStart(...parts)
+  if (start === undefined) throw new ApiError(400, '日期格式不正确')
+  return start
+}
 
 export const orderMethods: MethodTable = {
   'home.orderCreate': {
@@ -18,6 +37,71 @@ export const orderMethods: MethodTable = {
         user.id,
       )
       return ok(null, '指定司机成功')
+    },
+  },
+
+  'order.order': {
+    handle(input, ctx) {
+      const user = ctx.auth()
+      const filter: OrderFilter = { status: input.status, address: input.address?.trim() }
+      if (input.ship_id !== undefined && input.ship_id !== '') {
+        filter.shipId = idOf(input.ship_id) ?? 0
+      }
+      if (input.is_comment !== undefined && input.is_comment !== '') filter.isComment = input.is_comment
+      const atime = input.atime?.trim() ?? ''
+      const ltime = input.ltime?.trim() ?? ''
+      if (atime !== '') filter.from = dayStart(atime)
+      if (ltime !== '') filter.until = dayStart(ltime) + DAY_MS
+      const rows = orderPage(ctx.db, user.id, filter, input.page)
+      return ok({ list: rows.map((row) => orderRecordOf(row, ctx.origin)) })
+    },
+  },
+
+  'order.cancel': {
+    handle(input, ctx) {
+      moveOrder(ctx.db, idOf(input.id), cancelStep(input.desc ?? ''), ctx.now(), ctx.auth().id)
+      return ok(null, '取消申请已提交，等待平台审核')
+    },
+  },
+
+  'order.consult': {
+    handle(input, ctx) {
+      const user = ctx.auth()
+      const cents = proposedCents(input.money)
+      if (typeof cents === 'string') throw new ApiError(400, cents)
+      moveOrder(ctx.db, idOf(input.id), consultStep(cents), ctx.now(), user.id)
+      return ok(null, '协商运费已发送，请等待司机确认')
+    },
+  },
+
+  'order.appealDel': {
+    handle(input, ctx) {
+      moveOrder(ctx.db, idOf(input.id), withdrawAppealStep, ctx.now(), ctx.auth().id)
+      return ok(null, '申诉已撤销')
+    },
+  },
+
+  'users.dataStatistics': {
+    handle(input, ctx) {
+      const user = ctx.auth()
+      const month = monthParts(input.times)
+      if (month === undefined) throw new ApiError(400, '月份格式不正确')
+      const [year, monthNumber] = month
+      const from = chinaDayStart(year, monthNumber, 1)!
+      const until = chinaDayStart(monthNumber === 12 ? year + 1 : year, (monthNumber % 12) + 1, 1)!
+      const counts = dailyCounts(ctx.db, user.id, from, until)
+      const list: DayStatistics[] = []
+      // Every day of the month up to today.
+      const last = Math.min(chinaDayNumber(until - 1), chinaDayNumber(ctx.now()))
+      for (let day = chinaDayNumber(from); day <= last; day++) {
+        list.push({
+          time: new Date(day * DAY_MS).toISOString().slice(0, 10),
+          order: counts.ships.get(day) ?? 0,
+          order_count: counts.orders.get(day) ?? 0,
+        })
+      }
+      const sum = (values: Map<number, number>) => [...values.values()].reduce((a, b) => a + b, 0)
+      return ok({ order: sum(counts.ships), order_count: sum(counts.orders), list })
     },
   },
 }

@@ -1,17 +1,14 @@
-import { DEMO_PHONE } from '../accounts/seed'
 import { memberFlagOf } from '../accounts/store'
 import { ApiError, ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
 import { idOf } from '../core/values'
 import { recommendedDrivers } from '../drivers/store'
+import { unreadCount } from '../messages/store'
 import { BANNER_PICTURES } from '../pictures/home'
 import { dispatchConfig, informationGroups } from './dispatch'
 import { shipInfoOf } from './records'
 import { checkShipForm, coordinateOf, roadDistanceKm } from './rules'
 import { cancelShip, createShip, listShips, ownShip, updateShip } from './store'
-
-/** Unread messages: there is no message store yet; the certified demo shipper always has two. */
-const DEMO_UNREAD = 2
 
 export const shipmentMethods: MethodTable = {
   'home.deliver': {
@@ -63,7 +60,7 @@ export const shipmentMethods: MethodTable = {
       const user = ctx.auth()
       return ok({
         banner: BANNER_PICTURES.map((pic) => ({ pic: ctx.origin + pic })),
-        newCount: user.phone === DEMO_PHONE ? DEMO_UNREAD : 0,
+        newCount: unreadCount(ctx.db, user.id),
         member: recommendedDrivers(ctx.db, ctx.origin),
         is_member: memberFlagOf(ctx.db, user.id),
         ship: listShips(ctx.db, user.id, input.page),

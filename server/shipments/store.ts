@@ -126,6 +126,11 @@ export function awaitConfirmation(db: Db, ship: ShipRow, now: number): void {
   )
 }
 
+/** Sets a shipment's status, for seeded shipments whose orders have gone further. */
+export function setShipStatus(db: Db, id: number, status: number): void {
+  db.prepare('UPDATE shipments SET status = ? WHERE id = ?').run(status, id)
+}
+
 /** One page of the caller's shipments that are not cancelled, newest first. */
 export function listShips(db: Db, userId: number, page: number): ShipListItem[] {
   const rows = db

@@ -2,6 +2,7 @@ import type { z } from 'zod'
 import { accountMethods, accountPaths } from './accounts'
 import type { MethodContract } from './define'
 import { driverMethods } from './drivers'
+import { messageMethods } from './messages'
 import { orderMethods } from './orders'
 import { platformMethods } from './platform'
 import { shipmentMethods } from './shipments'
@@ -13,6 +14,7 @@ import { shipmentMethods } from './shipments'
 
 export * from './accounts'
 export * from './drivers'
+export * from './messages'
 export * from './orders'
 export * from './platform'
 export * from './shipments'
@@ -25,6 +27,7 @@ export const methods = {
   ...shipmentMethods,
   ...driverMethods,
   ...orderMethods,
+  ...messageMethods,
 }
 
 /** Methods under their own paths of `ApiBase`. */

@@ -1,7 +1,60 @@
 import { z } from 'zod'
-import { method, numeric } from './define'
+import { method, numeric, page, text } from './define'
 
-/** Orders of drivers on shipments. */
+/** An order as the order lists receive it. Money is decimal text in yuan ("1350.00"). */
+export interface OrderRecord {
+  id: number
+  ship_id: number
+  order_batch: string
+  /** 1 等待司机确认, 2 合同待确认, 3 运输中, 4 待支付, 5 已完成, 6 已评价, 7 申诉中, 8 已取消. */
+  order_status: number
+  /** 0 no negotiation, 1 协商中, 2 协商失败, 3 协商成功. */
+  is_freight: number
+  /** 1 while the shipper's cancellation waits for the platform's review. */
+  is_cancel: number
+  is_comment: number
+  is_report: number
+  /** The order's freight. */
+  money: string
+  /** Vehicles the driver carries. */
+  number: number
+  /** Province, city, district, place. */
+  load_address: string[]
+  unload_address: string[]
+  load_time: string
+  /** "" means no limit. */
+  unload_time: string
+  member_id: number
+  member_name: string
+  member_avatar: string
+  member_identity: string
+  member_mobile: string
+  /** Orders the driver has taken. */
+  order_count: number
+  /** "YYYY-MM-DD HH:mm", China time. */
+  create_time: string
+}
+
+/** One day of `users.dataStatistics`. */
+export interface DayStatistics {
+  /** "YYYY-MM-DD". */
+  time: string
+  order: number
+  order_count: number
+}
+
+/** The month's figures: shipments posted ("发货量") and orders concluded ("成单量"). */
+export interface MonthStatistics {
+  order: number
+  order_count: number
+  list: DayStatistics[]
+}
+
+const empty = z.literal('')
+/** A day of a range as the calendar writes it: "2026-3-5", "2026-03-05" or "2026/3/5". */
+const day = text(20)
+
+/** Orders of drivers on shipments, and the caller's monthly figures. */
 export const orderMethods = {
   /** Creates the order of a driver on a shipment; `initial_price` is the freight per vehicle. */
   'home.orderCreate': method<null>()(
@@ -13,4 +66,30 @@ export const orderMethods = {
       initial_price: z.union([z.literal(''), numeric]),
     }),
   ),
+  /**
+   * One page of 10 of the caller's orders, newest first. `status` 0 for all; `address` matches
+   * either address; `atime`/`ltime` bound the day the order was made, both inclusive, either may
+   * be empty. `number` and `key` are accepted and not used: pages always hold 10.
+   */
+  'order.order': method<{ list: OrderRecord[] }>()(
+    z.object({
+      page,
+      status: z.coerce.number().int().min(0).max(8),
+      ship_id: z.union([empty, numeric]).optional(),
+      is_comment: z.union([empty, z.coerce.number().pipe(z.union([z.literal(0), z.literal(1)]))]).optional(),
+      number: z.union([empty, numeric]).optional(),
+      address: text(100).optional(),
+      key: text(100).optional(),
+      atime: day.optional(),
+      ltime: day.optional(),
+    }),
+  ),
+  /** Asks the platform to cancel an order in transport; `desc` is the reason, may be empty. */
+  'order.cancel': method<null>()(z.object({ id: numeric, desc: text(200).optional() })),
+  /** Proposes a new freight for the order (yuan, as typed); the reply's `msg` says what happened. */
+  'order.consult': method<null>()(z.object({ id: numeric, money: z.union([z.number(), text(32)]) })),
+  /** Withdraws the appeal of an order. */
+  'order.appealDel': method<null>()(z.object({ id: numeric })),
+  /** `times` is the month, "YYYY-MM". */
+  'users.dataStatistics': method<MonthStatistics>()(z.object({ times: text(20) })),
 }

@@ -4,6 +4,7 @@ import {
   accountMethods,
   accountPaths,
   driverMethods,
+  messageMethods,
   methods,
   orderMethods,
   paths,
@@ -17,7 +18,14 @@ import {
 
 describe('the contract', () => {
   it('holds every group entry once under its own name', () => {
-    const groups = [platformMethods, accountMethods, shipmentMethods, driverMethods, orderMethods]
+    const groups = [
+      platformMethods,
+      accountMethods,
+      shipmentMethods,
+      driverMethods,
+      orderMethods,
+      messageMethods,
+    ]
     const names = groups.flatMap((group) => Object.keys(group))
     expect(new Set(names).size).toBe(names.length)
     expect(Object.keys(methods).sort()).toEqual([...names].sort())

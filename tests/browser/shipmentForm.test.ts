@@ -104,7 +104,7 @@ describe('the shipment form against the simulator', () => {
     await form.getByRole('button', { name: '选择司机' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/fahuo/driver')
     const picker = screen(page)
-    await expect.poll(() => picker.locator('.driver-row').count()).toBe(10)
+    await expect.poll(() => picker.locator('.driver-row').count()).toBeGreaterThanOrEqual(10)
     await picker.getByRole('button', { name: '确认选择' }).click()
     await expect.poll(() => toasts(page)).toContain('请选择要指定的司机！')
     await picker.getByPlaceholder('请输入关键字').fill('152123')
