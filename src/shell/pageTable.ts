@@ -17,11 +17,13 @@ export interface PageInfo {
    * without push registration, update check or any call that needs a login.
    */
   link?: true
+  /** Where the title bar's back arrow leads when the screen was opened with nothing below it (a reload, a link). */
+  up?: string
   /** Not built yet: the route opens a titled placeholder. Every other row has `src/pages/<route>.screen.ts`. */
   placeholder?: true
 }
 
-type Extra = Partial<Pick<PageInfo, 'ownBar' | 'button' | 'overlay' | 'link' | 'placeholder'>>
+type Extra = Partial<Pick<PageInfo, 'ownBar' | 'button' | 'overlay' | 'link' | 'up' | 'placeholder'>>
 
 const page = <const R extends string, const N extends string>(
   route: R,
@@ -66,8 +68,8 @@ export const PAGES = [
   tab('pages/my/my', 'Me', '我的', { button: { icon: 'setting-o' }, placeholder: true }),
   page('pages/fahuo/fahuofangshi', 'MethodPicker', '发货方式'),
   page('pages/fahuo/cheliangxinxi', 'VehicleInfoPicker', '车辆信息'),
-  page('pages/fahuo/zhuanghuodizhi', 'AddressPickerLegacy', '选择地址'),
-  page('pages/fahuo/xiehuodizhi', 'AddressPicker', '选择地址'),
+  page('pages/fahuo/zhuanghuodizhi', 'AddressPickerLegacy', '选择地址', { up: 'pages/fahuo/fahuo' }),
+  page('pages/fahuo/xiehuodizhi', 'AddressPicker', '选择地址', { up: 'pages/fahuo/fahuo' }),
   page('pages/xiaoxi/xiaoxi', 'Messages', '消息', { placeholder: true }),
   page('pages/my/daizhifu', 'PendingPayments', '待支付', { placeholder: true }),
   page('pages/order/dingdanshensu', 'Appeal', '我要申诉', { placeholder: true }),

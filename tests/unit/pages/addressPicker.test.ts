@@ -432,3 +432,44 @@ describe('with the shipment form below', () => {
     expect(form.state.distance).toBe(365)
   })
 })
+
+describe('opened with no form below (a reload, a link)', () => {
+  it.each([ROUTE, LEGACY_ROUTE])(
+    '%s: saving opens the shipment form with the address applied',
+    async (route) => {
+      const service = amap()
+      const geocoder = new AmapClient({
+        amapBase: () => 'http://sim.test/amap',
+        amapKey: () => 'k',
+        fetch: service.fetch,
+      })
+      const { app, nav, store, ui } = createTestApp({
+        screens: {
+          'pages/fahuo/fahuo': (app) => new ShipmentFormScreen(app, { route: 'tab' }),
+          [ROUTE]: (app) => new AddressPickerScreen(app, { geocoder }),
+          [LEGACY_ROUTE]: (app) => new AddressPickerLegacyScreen(app, { geocoder }),
+        },
+      })
+      store.set('user', { is_identity: 1 } as never)
+      app.platform.mapChooser = { chooseLocation: async () => place('山东省济南市历下区泉城路1号') }
+      await nav.reLaunch(route as typeof ROUTE, { type: '1' })
+      const screen = nav.top!.model as AddressPickerScreen
+      await screen.treeReady
+      screen.changeRegion(jinan)
+      const done = screen.chooseOnMap()
+      await flush()
+      await service.answer(geo('117.0,36.6', '370102', '历下区'))
+      await service.answer(EMPTY)
+      await done
+      await screen.save()
+      const form = nav.top!.model
+      expect(form).toBeInstanceOf(ShipmentFormScreen)
+      expect(nav.state.stack).toHaveLength(1)
+      expect((form as ShipmentFormScreen).state.record).toMatchObject({
+        unload_address: '山东省-济南市-历下区-泉城广场',
+        unload_lng_lat: '117.0211,36.661',
+      })
+      expect(ui.toasts).toEqual([])
+    },
+  )
+})

@@ -14,6 +14,7 @@ import { loadRegionTree } from '@/domain/regions/load'
 import { toPickerNodes } from '@/domain/regions/picker'
 import type { RegionPathItem, RegionPickerNode, RegionTree } from '@/domain/regions/types'
 import type { ChosenLocation } from '@/platform/types'
+import { routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 import type { AmapClient } from '@/services/amap'
@@ -140,19 +141,28 @@ export class AddressPickerScreen extends Screen {
     Object.assign(this.state, { regionText: '', detail: '', regionCode: '' })
   }
 
-  /** "保存": the address and the point into the form below, then back to it. */
-  save(): void {
+  /**
+   * "保存": the address and the point into the form below, then back to it. Opened with no form
+   * below (a reload, a link), it opens the shipment form and hands them to that.
+   */
+  async save(): Promise<void> {
     const { state, app } = this
     if (state.regionText === '' || state.detail === '') {
       return app.ui.showToast({ title: '请填写地址', icon: 'none' })
     }
+    const { kind } = state
+    const place = {
+      address: state.regionText + state.detail,
+      point: `${state.point.longitude},${state.point.latitude}`,
+    }
     const below = app.nav.below(this)
     if (isAddressReceiver(below)) {
-      below.receiveAddress(state.kind, {
-        address: state.regionText + state.detail,
-        point: `${state.point.longitude},${state.point.latitude}`,
-      })
+      below.receiveAddress(kind, place)
+      void app.nav.navigateBack()
+      return
     }
-    void app.nav.navigateBack()
+    if (!(await app.nav.switchTab(routes.ShipmentForm))) return
+    const form = app.nav.top?.model
+    if (isAddressReceiver(form)) form.receiveAddress(kind, place)
   }
 }
