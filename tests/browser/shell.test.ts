@@ -96,6 +96,32 @@ describe('the app shell in the browser, against the simulator', () => {
     await page.context().close()
   })
 
+  it('offline, the tabs still open; a screen whose code cannot load says so and keeps the current one', async () => {
+    const page = await loggedInPage()
+    await page.goto(`${h.origin}/`)
+    await page.locator('.van-tabbar').waitFor()
+    const fetched = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .join(' '),
+      )
+    // The tabs' code comes once the first screen is up (the placeholder's stands for the two unbuilt).
+    await expect.poll(fetched).toMatch(/fahuo\.screen-.*ShipmentFormView-|ShipmentFormView-.*fahuo\.screen-/)
+    await page.waitForTimeout(300)
+    await page.context().setOffline(true)
+    await page.locator('.van-tabbar-item').filter({ hasText: '发货' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/fahuo/fahuo')
+    await expect.poll(() => title(page)).toBe('发货')
+    await page.evaluate(() => (location.hash = '#/pages/fahuo/drafts'))
+    const toasts = page.locator('.van-toast:visible .van-toast__text')
+    await expect.poll(() => toasts.allTextContents()).toContain('请求数据失败')
+    expect(await hash(page)).toBe('#/pages/fahuo/fahuo')
+    await screenshot(page, 'shell-offline-form')
+    await page.context().close()
+  })
+
   it('offers a newer version on the update screen when the app comes back to the front', async () => {
     const page = await loggedInPage()
     await page.goto(`${h.origin}/`)
