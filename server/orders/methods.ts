@@ -7,6 +7,7 @@ import { orderRecordOf } from './records'
 import {
   cancelStep,
   consultStep,
+  contractStep,
   dayParts,
   monthParts,
   ORDER_STATUS,
@@ -37,6 +38,13 @@ export const orderMethods: MethodTable = {
         user.id,
       )
       return ok(null, '指定司机成功')
+    },
+  },
+
+  'home.contractOpen': {
+    handle(input, ctx) {
+      moveOrder(ctx.db, idOf(input.id), contractStep(input.status), ctx.now(), ctx.auth().id)
+      return ok(null, input.status === 3 ? '合同已确认' : '合同已拒绝')
     },
   },
 

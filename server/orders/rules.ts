@@ -171,6 +171,18 @@ export function consultStep(cents: number): Step {
   }
 }
 
+/** The shipper confirms (3) or refuses (6) the contract a driver returned. */
+export function contractStep(decision: 3 | 6): Step {
+  const confirm = decision === 3
+  return {
+    refusal: (order) => statusIs(order, ORDER_STATUS.contract, confirm ? '确认合同' : '拒绝合同'),
+    change: (_order, now) =>
+      confirm
+        ? { order_status: ORDER_STATUS.transport, signed_at: now }
+        : { order_status: ORDER_STATUS.cancelled },
+  }
+}
+
 export const withdrawAppealStep: Step = {
   refusal: (order) => (order.order_status === ORDER_STATUS.appeal ? undefined : '订单不在申诉中'),
   change: () => ({ order_status: ORDER_STATUS.done, appeal_state: APPEAL.withdrawn }),

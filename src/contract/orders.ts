@@ -66,6 +66,10 @@ export const orderMethods = {
       initial_price: z.union([z.literal(''), numeric]),
     }),
   ),
+  /** Confirms (`status` 3) or refuses (6) the contract a driver returned on an order. */
+  'home.contractOpen': method<null>()(
+    z.object({ id: numeric, status: z.coerce.number().pipe(z.union([z.literal(3), z.literal(6)])) }),
+  ),
   /**
    * One page of 10 of the caller's orders, newest first. `status` 0 for all; `address` matches
    * either address; `atime`/`ltime` bound the day the order was made, both inclusive, either may

@@ -155,7 +155,10 @@ describe('the steps of a driver or the platform', () => {
 })
 
 describe('the shipper’s order actions', () => {
-  type Call = ['order.cancel' | 'order.consult' | 'order.appealDel', Record<string, unknown>]
+  type Call = [
+    'order.cancel' | 'order.consult' | 'order.appealDel' | 'home.contractOpen',
+    Record<string, unknown>,
+  ]
   const call = (client: Client, [method, fields]: Call, id: number) =>
     client.api.post(`?method=${method}`, { id, ...fields } as never) as Promise<{
       code: number
@@ -195,6 +198,8 @@ describe('the shipper’s order actions', () => {
       { order_status: 5, appeal_state: 4 },
       '申诉已撤销',
     ],
+    [['home.contractOpen', { status: 3 }], { order_status: 2 }, { order_status: 3 }, '合同已确认'],
+    [['home.contractOpen', { status: '6' }], { order_status: 2 }, { order_status: 8 }, '合同已拒绝'],
   ])('%j moves an order in %j', async (request, from, to, msg) => {
     const client = shipper()
     const id = await orderIn(client, from)
@@ -221,6 +226,8 @@ describe('the shipper’s order actions', () => {
     [['order.consult', { money: '' }], {}, '请输入正确的运费'],
     [['order.consult', { money: '2000000.01' }], {}, '运费不能超过2000000.00元'],
     [['order.appealDel', {}], { order_status: 5 }, '订单不在申诉中'],
+    [['home.contractOpen', { status: 3 }], { order_status: 3 }, '订单运输中，不能确认合同'],
+    [['home.contractOpen', { status: 6 }], { order_status: 8 }, '订单已取消，不能拒绝合同'],
   ])('%j is refused for an order in %j and changes nothing', async (request, from, msg) => {
     const client = shipper()
     const id = await orderIn(client, from)
@@ -236,6 +243,7 @@ describe('the shipper’s order actions', () => {
       [['order.cancel', { desc: '' }], {}],
       [['order.consult', { money: '500' }], {}],
       [['order.appealDel', {}], { order_status: 7 }],
+      [['home.contractOpen', { status: 3 }], { order_status: 2 }],
     ]
     for (const [request, from] of calls) {
       const id = await orderIn(owner, from)
