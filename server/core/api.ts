@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ResponseEnvelope } from '../../src/contract/envelope'
+import { FIELD_LABELS } from '../../src/contract/labels'
 import type { User } from '../accounts/store'
 import { UnreadBody } from '../plugins/bodies'
 import { readUploadForm } from '../plugins/multipart'
@@ -59,7 +60,7 @@ async function run(
     } else {
       raw = bodyOf(request)
     }
-    const parsed = parseInput(entry.request, raw)
+    const parsed = parseInput(entry.request, raw, FIELD_LABELS)
     if (!parsed.ok) return fail(400, parsed.msg)
     return await handler.handle(parsed.value as never, contextOf(request, services, file, user))
   } catch (error) {

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { method, text, typed } from './define'
+import { choice, labelled, method, text, typed } from './define'
 
 /** One item of a certification's details: a text, or a picture on the API server's host. */
 export interface CertificationItem {
@@ -44,14 +44,14 @@ export const accountMethods = {
 export const accountPaths = {
   '/login/Sendmsg': method<null>()(
     z.object({
-      type: z.coerce.number().pipe(z.union(SMS_CODE_TYPES.map((t) => z.literal(t)))),
+      type: labelled(choice(...SMS_CODE_TYPES), '验证码类型'),
       mobile: typed(),
     }),
   ),
   /** `type` 2 by password, 1 by texted code; both fields are sent in either mode. Replies the token. */
   '/login/login': method<string>()(
     z.object({
-      type: z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)])),
+      type: labelled(choice(1, 2), '登录方式'),
       mobile: typed(),
       password: typed(),
       code_sms: typed(),
@@ -74,7 +74,10 @@ export const accountPaths = {
       mobile: typed(),
       password: typed(),
       code_sms: typed(),
-      type: z.union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)]).optional(),
+      type: labelled(
+        z.union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)]),
+        '密码类型',
+      ).optional(),
     }),
   ),
 }

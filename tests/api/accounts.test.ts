@@ -142,6 +142,21 @@ describe('/login/Sendmsg', () => {
     })
   })
 
+  it('takes the purpose as a number or its text only, and texts nothing for anything else', async () => {
+    const { api } = clientFor(sim)
+    const phone = freshPhone()
+    for (const type of [true, [1], [[1]], {}, '', ' ', '1x']) {
+      const reply = await api.post('/login/Sendmsg', { type: type as never, mobile: phone })
+      expect(reply, JSON.stringify(type)).toEqual({
+        code: 400,
+        msg: expect.stringMatching(/^验证码类型(格式不正确|应为数字)$/),
+        data: null,
+      })
+    }
+    expect(await codesOf(phone)).toEqual([])
+    expect(await api.post('/login/Sendmsg', { type: '1' as never, mobile: phone })).toMatchObject({ code: 200 })
+  })
+
   it('sends one code per phone and purpose a minute; only the newest counts', async () => {
     const client = clientFor(sim)
     const first = await textedCode(client, DEMO_PHONE, 2)

@@ -284,9 +284,18 @@ describe('home.releaseShip', () => {
     [{ unload_lng_lat: 'east,north' }, '卸货地坐标不正确，请重新选择卸货地'],
     [{ id: '0' }, '货源编号不正确'],
     [{ id: '2.5' }, '货源编号不正确'],
-    [{ number: '' }, /^参数错误: number /],
-    [{ deposit: '' }, /^参数错误: deposit /],
-    [{ price_type: 3 as 1 }, /^参数错误: price_type /],
+    [{ number: '' }, '运输数量应为数字'],
+    [{ deposit: '' }, '订金应为数字'],
+    [{ price_type: 3 as 1 }, '价格方式应为1、2之一'],
+    // Fields are named as the form names them, and numbers are numbers or numeric texts only.
+    [{ vehicle: '车'.repeat(201) }, '车辆信息不能超过200个字符'],
+    [{ remark: 'x'.repeat(501) }, '备注信息不能超过500个字符'],
+    [{ price_type: true as never }, '价格方式格式不正确'],
+    [{ is_deposit: [1] as never }, '订金退还方式格式不正确'],
+    [{ is_member: [[1]] as never }, '指定司机格式不正确'],
+    [{ price_type: {} as never }, '价格方式格式不正确'],
+    [{ number: [2] as never }, '运输数量格式不正确'],
+    [{ dispatch: undefined as never }, '缺少发单方式'],
   ])('refuses %j with a clear message and stores nothing', async (change, msg) => {
     const client = shipper()
     const reply = await client.api.post('?method=home.releaseShip', form(change))
