@@ -101,6 +101,19 @@ describe('kind and options', () => {
     expect(form.state.folded).toBe(false)
   })
 
+  it('takes a configuration whose lists hold null and items of the wrong form, and keeps working', async () => {
+    const { openTab, server } = formApp()
+    const config = { ...CONFIG, deliver: [null, ...CONFIG.deliver], list: [null, ...CONFIG.list, 7] }
+    server.on('?method=home.deliver', raw({ code: 200, msg: '', data: config }))
+    const form = await openTab()
+    expect(chips(form)).toEqual(['车型:不限', '吨位:不限'])
+    form.chooseOption(0, 1)
+    form.chooseTab(1)
+    form.chooseTab(0)
+    form.saveDraft()
+    expect(form.state.record.dispatch).toBe('救援车')
+  })
+
   it('asks for the configuration again when the form comes back without it, and only then', async () => {
     const { openTab, server, nav } = formApp()
     server.on('?method=home.deliver', 'fail', ok(CONFIG))
