@@ -31,6 +31,7 @@ import {
   type PlaceKind,
 } from '@/domain/shipments/receivers'
 import { FormDistance } from './distance'
+import { cutText, FIELD_LIMITS } from './fieldLimits'
 import { createFormState, textOf, type TimePicker } from './formState'
 import { FormPosting } from './posting'
 import { FormRemarks } from './remarks'
@@ -41,8 +42,9 @@ export { RESTART_DELAY_MS, RESULT_TOAST_MS } from './posting'
 export type { OpenPicker, TimePicker } from './formState'
 export type { TimeLines } from './timeChoice'
 
-export const DEPOSIT_MAX_LENGTH = 4
-export const PRICE_MAX_LENGTH = 10
+export const DEPOSIT_MAX_LENGTH = FIELD_LIMITS.deposit
+export const PRICE_MAX_LENGTH = FIELD_LIMITS.price
+export { FIELD_LIMITS }
 
 export const UNDER_REVIEW_TEXT = '您实名认证审核中,请耐心等待！'
 export const NOT_CERTIFIED_TEXT = '您未实名认证无法发单，是否去实名认证？'
@@ -158,8 +160,9 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
     this.state.driver = { name: textOf(driver.name), phone: textOf(driver.phone), id: driver.id ?? '' }
   }
 
-  receiveAddress(kind: PlaceKind, place: PlaceChoice): void {
+  receiveAddress(kind: PlaceKind, { address: text, point }: PlaceChoice): void {
     const { record, mirror } = this.state
+    const place = { address: cutText(text, FIELD_LIMITS.address), point }
     if (kind === 0) {
       record.load_address = place.address
       record.load_lng_lat = place.point
@@ -301,6 +304,19 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
   /** Every input into the price field evaluates the low-price hint with the text just typed. */
   inputPrice(text: string | number): void {
     this.distance.inputPrice(text)
+  }
+
+  // Each field stops at what the simulator takes.
+  inputVehicle(text: string): void {
+    this.state.record.vehicle = cutText(String(text), FIELD_LIMITS.vehicle)
+  }
+
+  inputNumber(text: string | number): void {
+    this.state.record.number = cutText(String(text), FIELD_LIMITS.number)
+  }
+
+  inputDeposit(text: string | number): void {
+    this.state.record.deposit = cutText(String(text), FIELD_LIMITS.deposit)
   }
 
   // ---- remarks ---------------------------------------------------------------------------------
