@@ -1,5 +1,5 @@
 import { ApiClient, REQUEST_TIMEOUT_MS } from '@/http/http'
-import { LocalStore, type KeyValueBackend } from '@/http/localStore'
+import { LocalStore, MemoryBackend, type KeyValueBackend } from '@/http/localStore'
 import type { Platform } from '@/platform/types'
 import type { AmapClient } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
@@ -17,6 +17,8 @@ import { checkForUpdate } from './updateCheck'
 export interface ApplicationDeps {
   settings: Settings
   storage: KeyValueBackend
+  /** The browser tab's own storage; memory when absent. */
+  sessionStorage?: KeyValueBackend
   ui: UiPort
   platform: Platform
   amap: AmapClient
@@ -51,6 +53,7 @@ export class Application {
     this.services = {
       api,
       store,
+      session: new LocalStore(deps.sessionStorage ?? new MemoryBackend()),
       nav,
       message: new MessageHelper(deps.ui, deps.pictures),
       globalData: createGlobalData(),

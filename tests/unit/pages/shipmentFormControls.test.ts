@@ -492,3 +492,63 @@ describe('a draft handed over by the drafts box', () => {
     expect(server.sent('?method=home.releaseShip')[0]).toMatchObject({ id: '', is_member: 0, remark: '' })
   })
 })
+
+describe('a reload of the page', () => {
+  /** The tab form as it opens after a reload that found `kept` in the browser tab's store. */
+  async function reload(kept: unknown) {
+    const next = formApp()
+    next.server.on('?method=home.distance', ok(1200))
+    if (kept !== '') next.app.session.set('shipmentForm', kept as never)
+    return { ...next, form: await next.openTab() }
+  }
+
+  it('gives the tab form back its record, kind, options, driver and distance', async () => {
+    const { openTab, app, server } = formApp()
+    server.on('?method=home.distance', ok(1200))
+    const form = await openTab()
+    form.chooseTab(1)
+    form.chooseOption(1, 1)
+    fill(form, { vehicle: '宝马X5', remark: '轻拿轻放' })
+    form.receiveDriver({ name: '李师傅', phone: '13900000000', id: 31 })
+    form.openTimePicker('load')
+    form.confirmTime(2, 5)
+    await flush()
+
+    const { form: again, server: next } = await reload(app.session.get('shipmentForm'))
+    expect(again.state.record).toMatchObject({
+      vehicle: '宝马X5',
+      remark: '轻拿轻放',
+      load_lng_lat: LOAD_POINT,
+      load_time: form.state.record.load_time,
+      price_type: 2,
+    })
+    expect(chips(again)).toEqual(['层数:不限', '板型:带板'])
+    expect(again.state).toMatchObject({ designated: true, loadingDayPosition: 2, distance: 1200 })
+    expect(next.sent('?method=home.distance')).toHaveLength(1)
+  })
+
+  it('starts afresh once the content was saved as a draft', async () => {
+    const { openTab, app } = formApp()
+    const form = await openTab()
+    fill(form, { vehicle: '宝马X5' })
+    await flush()
+    form.saveDraft()
+    const { form: again } = await reload(app.session.get('shipmentForm'))
+    expect(again.state.record.vehicle).toBe('')
+  })
+
+  it('is ended by a posting, and the edit screen keeps nothing', async () => {
+    const { openTab, openEdit, app, server } = formApp()
+    server.on('?method=home.releaseShip', ok(5, '发布成功'))
+    const form = await openTab()
+    fill(form)
+    await flush()
+    expect(app.session.get('shipmentForm')).not.toBe('')
+    await form.post()
+    expect(app.session.get('shipmentForm')).toBe('')
+    const edit = await openEdit({ type: '1' })
+    fill(edit)
+    await flush()
+    expect(app.session.get('shipmentForm')).toBe('')
+  })
+})
