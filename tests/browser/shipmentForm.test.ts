@@ -52,6 +52,26 @@ describe('the shipment form against the simulator', () => {
       .evaluate((element) => element.scrollTo(0, element.scrollHeight))
     await screenshot(page, 'shipment-form-filled')
 
+    // Nothing written in the form reaches under the side button "草稿箱".
+    const clearance = await form.evaluate((root) => {
+      const button = root.querySelector('.drafts-side')!.getBoundingClientRect()
+      const written = [...root.querySelectorAll('.form-card *')].filter(
+        (element) =>
+          element instanceof HTMLInputElement ||
+          element instanceof HTMLTextAreaElement ||
+          (element.children.length === 0 && (element.textContent ?? '').trim() !== ''),
+      )
+      return button.left - Math.max(...written.map((element) => element.getBoundingClientRect().right))
+    })
+    expect(clearance).toBeGreaterThanOrEqual(4)
+    // A remark that chips took beyond 50 is counted in the same grey as one within.
+    const counter = form.locator('.remark-count')
+    const grey = await counter.evaluate((element) => getComputedStyle(element).color)
+    for (let chip = 0; chip < 6; chip++) await form.getByRole('button', { name: '请提前电话联系' }).click()
+    await expect.poll(() => counter.innerText()).toMatch(/^(5[1-9]|[6-9]\d)\/50$/)
+    expect(await counter.evaluate((element) => getComputedStyle(element).color)).toBe(grey)
+    await form.getByPlaceholder('请输入备注内容').fill('周末也可以装车，请提前电话联系')
+
     await form.getByRole('button', { name: '立即发单' }).click()
     await expect.poll(() => toasts(page)).toContain('发布成功')
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/index/index')
