@@ -22,9 +22,11 @@ import { isAddressReceiver, type PlaceKind } from '@/domain/shipments/receivers'
 
 /** The loading indicator "地图加载中" is hidden this long after it shows, whatever has happened. */
 export const MAP_LOADING_MS = 2000
+export const MAP_FAILED_TEXT = '地图加载失败，请检查网络后重试'
+export const MAP_NOT_FOUND_TEXT = '未找到该地区的位置，请重新选择'
 
 export interface AddressPickerOptions {
-  geocoder?: Pick<AmapClient, 'geocode'>
+  geocoder?: Pick<AmapClient, 'geocode' | 'locate'>
   loadTree?: () => Promise<RegionTree>
 }
 
@@ -48,7 +50,7 @@ export class AddressPickerScreen extends Screen {
   /** The picker nodes: this screen's own copy of the tree, replaced whole when a district is added. */
   readonly tree = shallowRef<RegionPickerNode[]>([])
 
-  private readonly geocoder: Pick<AmapClient, 'geocode'>
+  private readonly geocoder: Pick<AmapClient, 'geocode' | 'locate'>
   private readonly loadTree: () => Promise<RegionTree>
   private readonly endings: readonly string[]
   /** Counts region changes: a region code that arrives after a newer change is dropped. */
@@ -101,13 +103,16 @@ export class AddressPickerScreen extends Screen {
     try {
       ui.showLoading('地图加载中')
       setTimeout(() => ui.hideLoading(), MAP_LOADING_MS)
-      const geocode = await this.geocoder.geocode(geocodeTextOf(this.state.regionText))
+      const geocode = await this.geocoder.locate(geocodeTextOf(this.state.regionText))
       ui.hideLoading()
+      if (this.closed) return
+      // Said, not left silent: the map chooser cannot open without a point.
+      if (geocode === 'failed') return ui.showToast({ title: MAP_FAILED_TEXT, icon: 'none' })
       const start = geocode?.location
-      if (!start || this.closed) return
+      if (!start) return ui.showToast({ title: MAP_NOT_FOUND_TEXT, icon: 'none' })
       let place: ChosenLocation | undefined
       try {
-        place = await platform.mapChooser.chooseLocation(start)
+        place = await platform.mapChooser.chooseLocation(start, { city: this.state.regionCode })
       } catch {
         place = undefined
       }
