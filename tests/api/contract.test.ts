@@ -4,9 +4,11 @@ import { FIELD_LABELS } from '@/contract/labels'
 import { fieldsOf, labelOf, parseInput } from '../../server/core/validation'
 import type { ResponseEnvelope } from '@/contract/envelope'
 import {
+  accountChangeMethods,
   accountMethods,
   accountPaths,
   driverMethods,
+  identityMethods,
   messageMethods,
   methods,
   orderMethods,
@@ -28,6 +30,8 @@ describe('the contract', () => {
       driverMethods,
       orderMethods,
       messageMethods,
+      accountChangeMethods,
+      identityMethods,
     ]
     const names = groups.flatMap((group) => Object.keys(group))
     expect(new Set(names).size).toBe(names.length)
@@ -44,7 +48,7 @@ describe('the contract', () => {
     // `page` goes as a number or its text; the server reads a number.
     expectTypeOf<RequestOf<'?method=home.memberAll'>['page']>().toEqualTypeOf<number | string>()
     expectTypeOf<InputOf<'home.memberAll'>['page']>().toEqualTypeOf<number>()
-    expectTypeOf<InputOf<'/login/login'>['type']>().toEqualTypeOf<1 | 2>()
+    expectTypeOf<InputOf<'/login/login'>['type']>().toEqualTypeOf<1 | 2 | undefined>()
     const reply: ResponseEnvelope<ReplyOf<'home.upload'>> = { code: 200, msg: '', data: { url: '' } }
     expect(reply.data.url).toBe('')
   })

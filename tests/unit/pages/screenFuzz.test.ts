@@ -163,18 +163,17 @@ const envelope = (data: unknown, code: unknown = 200) => ({ code, msg: '操作�
 const bodyShape: fc.Arbitrary<Shape> = fc.oneof(
   fc
     .constantFrom('<html>502</html>', '', '{"code":20', 'null', '[]')
-    .map((text): Shape => ({ kind: 'body', make: () => text, raw: true })),
+    .map((text): Shape => ({ kind: 'body', name: `not JSON: ${text}`, make: () => text, raw: true })),
   fc.constant<Shape>({ kind: 'body', name: 'no code', make: (sample) => ({ msg: 'x', data: sample }) }),
-  fc
-    .constantFrom(200, '200', ' 200 ', 400, 401, 404, 409, 505, 509, 500, null)
-    .map((code): Shape => ({
-      kind: 'body',
-      name: `code ${JSON.stringify(code)}`,
-      make: (sample) => envelope(sample, code),
-    })),
+  fc.constantFrom(200, '200', ' 200 ', 400, 401, 404, 409, 505, 509, 500, null).map((code): Shape => ({
+    kind: 'body',
+    name: `code ${JSON.stringify(code)}`,
+    make: (sample) => envelope(sample, code),
+  })),
   fc.constant<Shape>({ kind: 'body', name: 'data null', make: () => envelope(null) }),
   fc.tuple(fc.nat(), hostileValue).map(([pick, hostile]): Shape => ({
     kind: 'body',
+    name: `field ${pick} = ${String(JSON.stringify(hostile)).slice(0, 40)}`,
     make: (sample) => {
       const paths = pathsOf(sample)
       return envelope(replaceAt(sample, paths[pick % paths.length], () => hostile))
@@ -182,6 +181,7 @@ const bodyShape: fc.Arbitrary<Shape> = fc.oneof(
   })),
   fc.nat().map((pick): Shape => ({
     kind: 'body',
+    name: `field ${pick}: a list for a record, a record for a list`,
     // A record where a list was, a list where a record was.
     make: (sample) => {
       const paths = pathsOf(sample)
@@ -199,6 +199,7 @@ const bodyShape: fc.Arbitrary<Shape> = fc.oneof(
   }),
   fc.constantFrom('', 'x'.repeat(100_000)).map((text): Shape => ({
     kind: 'body',
+    name: `texts of ${text.length} characters`,
     make: (sample) => envelope(mapLeaves(sample, (leaf) => (typeof leaf === 'string' ? text : leaf))),
   })),
   fc.constant<Shape>({
@@ -301,7 +302,9 @@ function fuzzedApp(shapes: Shape[]) {
   // Every facility answers nothing: no position, no place picked, no payment.
   const nothing = new Proxy({}, { get: () => async () => undefined })
   const base = app.platform as unknown as Record<string, unknown>
-  app.platform = new Proxy(base, { get: (target, key: string) => target[key] ?? nothing }) as Platform
+  app.platform = new Proxy(base, {
+    get: (target, key: string) => target[key] ?? nothing,
+  }) as unknown as Platform
   app.store.set('user', userProfile({ is_identity: 1 }))
   return { ...test, app }
 }
