@@ -184,6 +184,23 @@ function valueAt(input: unknown, path: Path): unknown {
 
 const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/
 
+const isCoerced = (layer: z.ZodType) => defOf(layer).type === 'number' && defOf(layer).coerce === true
+
+/**
+ * Whether a value may meet a coerced number of the field: only a number or a numeric text, or,
+ * where the coerced number is one choice among others, a number or a text of any kind.
+ */
+function takesAsNumber(field: z.ZodType, value: unknown): boolean {
+  const outer = layers(field)
+  if (outer.some(isCoerced))
+    return typeof value === 'number' || (typeof value === 'string' && NUMERIC_TEXT.test(value))
+  const unions = outer.filter((layer) => defOf(layer).type === 'union')
+  const options = unions.flatMap((union) => defOf(union).options as z.ZodType[])
+  if (options.some((option) => layers(option).some(isCoerced)))
+    return typeof value === 'number' || typeof value === 'string'
+  return true
+}
+
 /**
  * The path of a field that a schema coerces to a number and that holds something other than a
  * number or a numeric text: coercion alone would read `true` or `[1]` as 1 and "" as 0.
@@ -194,17 +211,7 @@ function looseNumberAt(schema: z.ZodType, input: unknown, path: PropertyKey[] = 
   for (const [name, field] of Object.entries(shape)) {
     if (!Object.hasOwn(input, name)) continue
     const value = (input as Record<string, unknown>)[name]
-    const coerced = layers(field).some(
-      (layer) => defOf(layer).type === 'number' && defOf(layer).coerce === true,
-    )
-    if (
-      coerced &&
-      value !== undefined &&
-      typeof value !== 'number' &&
-      !(typeof value === 'string' && NUMERIC_TEXT.test(value))
-    ) {
-      return [...path, name]
-    }
+    if (value !== undefined && !takesAsNumber(field, value)) return [...path, name]
     const inner = looseNumberAt(field, value, [...path, name])
     if (inner !== undefined) return inner
   }

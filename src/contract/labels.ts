@@ -46,4 +46,12 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   add_type: '指定方式',
   ship_id: '货源编号',
   initial_price: '运费',
+  status: '状态',
+  is_comment: '评价状态',
+  address: '地址',
+  atime: '开始日期',
+  ltime: '结束日期',
+  desc: '原因',
+  money: '运费',
+  times: '月份',
 }

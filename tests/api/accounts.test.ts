@@ -154,7 +154,9 @@ describe('/login/Sendmsg', () => {
       })
     }
     expect(await codesOf(phone)).toEqual([])
-    expect(await api.post('/login/Sendmsg', { type: '1' as never, mobile: phone })).toMatchObject({ code: 200 })
+    expect(await api.post('/login/Sendmsg', { type: '1' as never, mobile: phone })).toMatchObject({
+      code: 200,
+    })
   })
 
   it('sends one code per phone and purpose a minute; only the newest counts', async () => {

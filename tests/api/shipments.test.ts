@@ -199,8 +199,9 @@ describe('home.releaseShip', () => {
       unload_address: ['山东省', '青岛市', '市南区', '五四广场'],
       transportation_distance: expect.any(Number),
       vehicle: '轿车/可启动',
+      // Still to carry over the total: no driver has taken any yet.
       number: 2,
-      number_count: 0,
+      number_count: 2,
       price_type: 2,
       price: 350.5,
       // 06:06 UTC is 14:06 in China.
@@ -391,9 +392,16 @@ describe('home.shipInfo', () => {
     const client = shipper()
     const id = await posted(client, { number: 3 })
     await takeByDriver(id, { driver_id: 2 })
+    // The list reads still to carry over the total ("待运数量：2/3").
+    expect((await page(client)).ship.find((item) => item.id === id)).toMatchObject({
+      number: 2,
+      number_count: 3,
+    })
     await takeByDriver(id, { driver_id: 3, number: 2 })
     const { data } = await client.api.post('?method=home.shipInfo', { id })
-    expect(data).toMatchObject({ status: 5, order_count: 2, price_consult: 0, make_up: 0, number_count: 0 })
+    expect(data).toMatchObject({ status: 5, order_count: 2, price_consult: 0, make_up: 0 })
+    // The two orders carry all three vehicles.
+    expect(data).toMatchObject({ number: 0, number_count: 3 })
   })
 })
 
