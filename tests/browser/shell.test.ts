@@ -124,8 +124,11 @@ describe('the app shell in the browser, against the simulator', () => {
 
   it('offers a newer version on the update screen when the app comes back to the front', async () => {
     const page = await loggedInPage()
+    // The start-up check is answered before the new version is published.
+    const startUpCheck = page.waitForResponse((response) => response.url().includes('method=home.version'))
     await page.goto(`${h.origin}/`)
     await page.locator('.van-tabbar').waitFor()
+    await startUpCheck
     const published = await h.server.inject({
       method: 'POST',
       url: '/control/version',
