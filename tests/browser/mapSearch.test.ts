@@ -22,42 +22,13 @@ describe('finding a place on the map chooser', () => {
     await expect.poll(() => popup.count()).toBe(0)
   }
 
-  it('searches places by name within the region, and takes the one tapped', async () => {
+  it("searches places by name in the region's city, and takes the one tapped", async () => {
     const session = await seedShipper(h, '13700000921', '货主老周')
     const { page } = await loggedInPhonePage(h.browser, session)
     const searches: URLSearchParams[] = []
-    await page.route('**/v3/place/text**', (route) => {
-      const query = new URL(route.request().url()).searchParams
-      searches.push(query)
-      const none = query.get('keywords') === '月球'
-      return route.fulfill({
-        json: {
-          status: '1',
-          count: none ? '0' : '2',
-          pois: none
-            ? []
-            : [
-                {
-                  id: 'P1',
-                  name: '泉城广场',
-                  location: '117.021066,36.661275',
-                  pname: '山东省',
-                  cityname: '济南市',
-                  adname: '历下区',
-                  address: '泺源大街',
-                },
-                {
-                  id: 'P2',
-                  name: '泉城广场地下商城',
-                  location: '117.0203,36.6608',
-                  pname: '山东省',
-                  cityname: '济南市',
-                  adname: '历下区',
-                  address: '泉城路',
-                },
-              ],
-        },
-      })
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/v3/place/text')) searches.push(url.searchParams)
     })
     await page.goto(`${h.origin}/#/pages/fahuo/fahuo`)
     await expect.poll(() => top(page).locator('.option-group').count()).toBeGreaterThan(0)
@@ -69,22 +40,23 @@ describe('finding a place on the map chooser', () => {
     await box.press('Enter')
     await expect.poll(() => chooser(page).getByText('未找到相关地点').count()).toBe(1)
 
-    await box.fill('泉城广场')
+    await box.fill('广场')
     await box.press('Enter')
     const found = chooser(page).locator('[aria-label="搜索结果"] .map-chooser__place')
-    await expect.poll(() => found.count()).toBe(2)
+    await expect.poll(() => found.count()).toBeGreaterThan(0)
     expect(searches.at(-1)?.get('city')).toBe('370102')
+    for (const text of await found.allInnerTexts()) expect(text).toMatch(/广场[\s\S]*山东省济南市/)
     await screenshot(page, 'map-search-results')
+    const name = await found.first().locator('.map-chooser__place-name').innerText()
     await found.first().click()
-    await expect
-      .poll(() => chooser(page).locator('.map-chooser__place--selected .map-chooser__place-name').innerText())
-      .toBe('泉城广场')
+    const chosen = chooser(page).locator('.map-chooser__place--selected .map-chooser__place-name')
+    await expect.poll(() => chosen.innerText()).toBe(name)
     await chooser(page).getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => top(page).locator('.address-picker__detail input').inputValue()).toBe('泉城广场')
+    await expect.poll(() => top(page).locator('.address-picker__detail input').inputValue()).toBe(name)
     await top(page).getByRole('button', { name: '保存' }).click()
     await expect
       .poll(() => top(page).locator('.address-row__text').first().innerText())
-      .toBe('山东省-济南市-历下区-泉城广场')
+      .toMatch(new RegExp(`^山东省-济南市-[^-]+区-${name}$`))
     await page.context().close()
   })
 
