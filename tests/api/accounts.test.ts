@@ -230,8 +230,8 @@ describe('/login/register', () => {
       mobile_salt: client.phone,
       is_identity: 3,
       identity: '',
-      balance: 0,
-      frozen: 0,
+      balance: '0.00',
+      frozen: '0.00',
       is_yuan: 0,
       content: [],
       invite_count: 0,
@@ -386,8 +386,8 @@ describe('/login/login', () => {
       mobile_salt: DEMO_PHONE,
       is_identity: 1,
       identity: '个人认证',
-      balance: 5000,
-      frozen: 500,
+      balance: '5000.00',
+      frozen: '500.00',
       is_yuan: 1,
     })
     expect(outcome.reply.data.content.length).toBeGreaterThan(0)

@@ -36,7 +36,6 @@ beforeAll(async () => {
   })
   const post = async (phone: string) => {
     const db = sim.app.services.db
-    // Certified: an uncertified shipper's posting is answered 505.
     const user = createUser(db, { phone, isIdentity: 1 })
     const token = createSession(db, user.id)
     const { api, store } = clientFor(sim)
