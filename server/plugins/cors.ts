@@ -1,8 +1,17 @@
 import fp from 'fastify-plugin'
 
-/** Paths an app served from another origin may call. */
+/**
+ * Paths an app served from another origin may call. Pictures are among them: the app draws them
+ * into share pictures, and a canvas holding a picture of another origin without CORS is tainted.
+ */
 function isShared(path: string): boolean {
-  return path.startsWith('/api') || path.startsWith('/amap/') || path === '/control/push/stream'
+  return (
+    path.startsWith('/api') ||
+    path.startsWith('/amap/') ||
+    path.startsWith('/public/') ||
+    path.startsWith('/uploads/') ||
+    path === '/control/push/stream'
+  )
 }
 
 /** Any origin may call the shared paths with the headers the app sends; preflights end here. */

@@ -1,10 +1,11 @@
 import type { z } from 'zod'
 import { accountMethods, accountPaths } from './accounts'
 import type { MethodContract } from './define'
-import { driverMethods } from './drivers'
+import { driverMethods, memberMethods } from './drivers'
 import { messageMethods } from './messages'
 import { orderMethods } from './orders'
 import { platformMethods } from './platform'
+import { raiseMethods } from './raises'
 import { shipmentMethods } from './shipments'
 
 /*
@@ -17,6 +18,7 @@ export * from './drivers'
 export * from './messages'
 export * from './orders'
 export * from './platform'
+export * from './raises'
 export * from './shipments'
 export { method, type MethodContract } from './define'
 
@@ -26,6 +28,8 @@ export const methods = {
   ...accountMethods,
   ...shipmentMethods,
   ...driverMethods,
+  ...memberMethods,
+  ...raiseMethods,
   ...orderMethods,
   ...messageMethods,
 }
