@@ -1,4 +1,4 @@
-import { RAISE_DECISION } from '../../src/contract/methods'
+import { RAISE_DECISION } from '../../src/domain/orders/drivers'
 import type { Numeric } from '../core/values'
 import { centsOf } from '../core/values'
 

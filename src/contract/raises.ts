@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { RAISE_DECISION } from '../domain/orders/drivers'
 import { method, numeric, page } from './define'
 
 /** A driver's request to raise the price of a shipment (`home.makeUp`). */
@@ -19,9 +20,6 @@ export interface RaiseRequest {
   /** 0 waiting, 1 agreed, 2 refused. */
   status: number
 }
-
-/** The decision codes the app sends: agreeing sends 2, refusing 1 (the stored states read the other way). */
-export const RAISE_DECISION = { agree: 2, refuse: 1 } as const
 
 /** Raise-price requests of drivers on a shipment, and the shipper's decisions. */
 export const raiseMethods = {

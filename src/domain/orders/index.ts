@@ -1,0 +1,2 @@
+export * from './cargo'
+export * from './drivers'
