@@ -175,6 +175,7 @@ describe('the cargo source detail, its share pictures, raises, drivers and the b
     expect(facts[0]).toContain('到达时间：已到达')
     const distances = facts.map((text) => Number(/距装货地：([\d.]+)km/.exec(text)![1]))
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
+    await expect.poll(() => toasts(page)).toEqual([])
     await screenshot(page, 'nearby')
 
     // A driver's profile with stars; "我要拉黑" puts him on the blacklist.
