@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { method, text, typed } from './define'
+import { choice, labelled, method, text, typed } from './define'
 
 /** One item of a certification's details: a text, or a picture on the API server's host. */
 export interface CertificationItem {
@@ -44,17 +44,20 @@ export const accountMethods = {
 export const accountPaths = {
   '/login/Sendmsg': method<null>()(
     z.object({
-      type: z.coerce.number().pipe(z.union(SMS_CODE_TYPES.map((t) => z.literal(t)))),
+      type: labelled(choice(...SMS_CODE_TYPES), '验证码类型'),
       mobile: typed(),
     }),
   ),
-  /** `type` 2 by password, 1 by texted code; both fields are sent in either mode. Replies the token. */
+  /**
+   * `type` 2 by password, 1 by texted code; the login screen sends both fields in either mode. The
+   * account switch sends only `mobile` and `password`: without `type` it is a password login.
+   */
   '/login/login': method<string>()(
     z.object({
-      type: z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)])),
+      type: labelled(choice(1, 2), '登录方式').optional(),
       mobile: typed(),
       password: typed(),
-      code_sms: typed(),
+      code_sms: typed().optional(),
     }),
   ),
   /** Replies the new account's token. */
@@ -74,7 +77,10 @@ export const accountPaths = {
       mobile: typed(),
       password: typed(),
       code_sms: typed(),
-      type: z.union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)]).optional(),
+      type: labelled(
+        z.union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)]),
+        '密码类型',
+      ).optional(),
     }),
   ),
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { method, numeric, page, text } from './define'
+import { choice, labelled, method, numeric, page, text } from './define'
 
 /** A recommended driver on the home screen. */
 export interface RecommendedDriver {
@@ -80,16 +80,13 @@ export interface BlacklistRow {
   create_time: string
 }
 
-const oneOf = <const A extends number, const B extends number>(a: A, b: B) =>
-  z.coerce.number().pipe(z.union([z.literal(a), z.literal(b)]))
-
 /** The drivers' profiles, the drivers near a shipment and the shipper's blacklist. */
 export const memberMethods = {
   'home.memberInfo': method<{ info: MemberInfo; comment: MemberComment[] }>()(
-    z.object({ page, member_id: numeric }),
+    z.object({ page, member_id: labelled(numeric, '会员') }),
   ),
   'home.shipMember': method<{ list: NearbyDriver[] }>()(z.object({ page, id: numeric })),
   /** `is_del` 2 puts the driver on the blacklist, 1 takes him off; either may be asked again. */
-  'users.blackForm': method<null>()(z.object({ uids: numeric, is_del: oneOf(1, 2) })),
+  'users.blackForm': method<null>()(z.object({ uids: numeric, is_del: choice(1, 2) })),
   'users.blacklist': method<{ list: BlacklistRow[] }>()(z.object({ page })),
 }

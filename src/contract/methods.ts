@@ -2,6 +2,7 @@ import type { z } from 'zod'
 import { accountMethods, accountPaths } from './accounts'
 import type { MethodContract } from './define'
 import { driverMethods, memberMethods } from './drivers'
+import { accountChangeMethods, identityMethods } from './identity'
 import { messageMethods } from './messages'
 import { orderMethods } from './orders'
 import { platformMethods } from './platform'
@@ -15,6 +16,7 @@ import { shipmentMethods } from './shipments'
 
 export * from './accounts'
 export * from './drivers'
+export * from './identity'
 export * from './messages'
 export * from './orders'
 export * from './platform'
@@ -26,6 +28,8 @@ export { method, type MethodContract } from './define'
 export const methods = {
   ...platformMethods,
   ...accountMethods,
+  ...accountChangeMethods,
+  ...identityMethods,
   ...shipmentMethods,
   ...driverMethods,
   ...memberMethods,

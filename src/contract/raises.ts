@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { RAISE_DECISION } from '../domain/orders/drivers'
-import { method, numeric, page } from './define'
+import { choice, labelled, method, numeric, page } from './define'
 
 /** A driver's request to raise the price of a shipment (`home.makeUp`). */
 export interface RaiseRequest {
@@ -26,10 +26,8 @@ export const raiseMethods = {
   'home.makeUp': method<{ list: RaiseRequest[] }>()(z.object({ page, ship_id: numeric })),
   'home.shipMakeUp': method<null>()(
     z.object({
-      id: numeric,
-      status: z.coerce
-        .number()
-        .pipe(z.union([z.literal(RAISE_DECISION.agree), z.literal(RAISE_DECISION.refuse)])),
+      id: labelled(numeric, '加价申请'),
+      status: choice(RAISE_DECISION.agree, RAISE_DECISION.refuse),
     }),
   ),
 }

@@ -158,7 +158,8 @@ describe('home.orderCreate', () => {
       },
     ])
     const info = await client.api.post('?method=home.shipInfo', { id })
-    expect(info.data).toMatchObject({ status: 1, is_member: 1, number_count: 0, order_count: 0 })
+    // The driver's order carries all three vehicles: none is left to carry.
+    expect(info.data).toMatchObject({ status: 1, is_member: 1, number: 0, number_count: 3, order_count: 0 })
     const change = await client.api.post('?method=home.releaseShip', {
       ...shipmentForm(info.data),
       id,
