@@ -1,5 +1,8 @@
 import type { DomPicture } from '../types'
 
+/** The performance entry of each drawing. */
+export const MEASURE_NAME = 'dom-picture'
+
 /** Resolves once the picture has loaded; rejects when it cannot be shown. */
 async function loaded(image: HTMLImageElement): Promise<void> {
   if (image.complete && image.naturalWidth === 0 && image.currentSrc !== '') {
@@ -15,6 +18,7 @@ async function loaded(image: HTMLImageElement): Promise<void> {
  */
 export class WebDomPicture implements DomPicture {
   async toPng(element: HTMLElement): Promise<string> {
+    const start = performance.now()
     await Promise.all([...element.querySelectorAll('img')].map(loaded))
     const { domToBlob } = await import('modern-screenshot')
     let failed = false
@@ -33,6 +37,8 @@ export class WebDomPicture implements DomPicture {
       },
     })
     if (failed) throw new Error('a picture did not load')
+    // The bench reads how long each drawing took.
+    performance.measure(MEASURE_NAME, { start })
     return URL.createObjectURL(blob)
   }
 }
