@@ -45,3 +45,8 @@ export function isProfile(value: unknown): value is Partial<UserProfile> & { is_
     (typeof identity === 'string' && /^\s*\d+\s*$/.test(identity))
   )
 }
+
+/** The records of a reply's `data.list`; none for a reply without one. */
+export function listOf<T = Record<string, unknown>>(data: unknown): T[] {
+  return isRecord(data) && isList(data.list) ? (data.list.filter(isRecord) as T[]) : []
+}

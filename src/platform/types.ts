@@ -104,7 +104,7 @@ export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline'
 
 export type WechatShare =
   | { type: 'web'; scene: WechatScene; href: string; title: string; summary?: string; imageUrl?: string }
-  | { type: 'image'; scene: WechatScene; imageUrl: string }
+  | { type: 'image'; scene: WechatScene; imageUrl: string; summary?: string }
   | {
       type: 'miniProgram'
       scene: 'WXSceneSession'

@@ -77,7 +77,6 @@ export const PAGES = [
   page('pages/order/hetongliebiao', 'ContractList', '合同列表', { placeholder: true }),
   page('pages/order/huoyuanxiangqing/huoyuanxiangqing', 'CargoDetail', '货源详情', {
     button: { icon: 'share-o' },
-    placeholder: true,
   }),
   page('pages/order/faqihetong', 'ContractDrivers', '发起合同', { placeholder: true }),
   page('pages/my/qiaobao/qiaobao', 'Wallet', '我的钱包', { placeholder: true }),
@@ -89,15 +88,15 @@ export const PAGES = [
   page('pages/my/changyonggongju/changyonggongju', 'Service', '我的服务', { placeholder: true }),
   page('pages/my/changyonggongju/wentixiangqing', 'Question', '详情', { placeholder: true }),
   page('pages/my/changyonggongju/yijianfankui', 'Feedback', '意见反馈', { placeholder: true }),
-  page('pages/my/changyonggongju/heimingdan', 'Blacklist', '黑名单', { placeholder: true }),
+  page('pages/my/changyonggongju/heimingdan', 'Blacklist', '黑名单'),
   page('pages/my/falvgonggao', 'LegalNotices', '法律公告', { placeholder: true }),
   page('pages/my/falvxiangqing', 'LegalText', '详情', { placeholder: true }),
   page('pages/my/gerenxinxi/gerenxinxi', 'Profile', '个人信息', { placeholder: true }),
   page('pages/login/renzheng/renzheng', 'Certification', '身份认证'),
   page('pages/login/renzheng/gongsirenzheng', 'CompanyCertification', '主体认证'),
   page('pages/login/renzheng/gerenrenzheng', 'PersonalCertification', '个人认证'),
-  page('pages/order/jiajia', 'RaiseRequests', '加价列表', { placeholder: true }),
-  page('pages/order/sijixinxi/sijixinxi', 'DriverProfile', '司机信息', { placeholder: true }),
+  page('pages/order/jiajia', 'RaiseRequests', '加价列表'),
+  page('pages/order/sijixinxi/sijixinxi', 'DriverProfile', '司机信息'),
   page('pages/order/hetongxiangqing', 'ContractDetail', '合同详情', { placeholder: true }),
   page('pages/my/shezhi/shezhi', 'Settings', '设置'),
   page('pages/my/shezhi/changeLogin', 'AccountSwitcher', '切换账号'),
@@ -123,7 +122,7 @@ export const PAGES = [
   page('pages/fapiao/lishikaipiao', 'MonthlyInvoiceHistory', '历史开票', { placeholder: true }),
   page('pages/fapiao/woyaokaipiao', 'MonthlyInvoiceApply', '我要开票', { placeholder: true }),
   page('pages/fahuo/driver', 'DriverPicker', '选择司机'),
-  page('pages/index/nearDriver', 'NearbyDrivers', '附近司机', { placeholder: true }),
+  page('pages/index/nearDriver', 'NearbyDrivers', '附近司机'),
 ] as const satisfies readonly PageInfo[]
 
 type Row = (typeof PAGES)[number]

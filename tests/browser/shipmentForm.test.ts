@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { screenshot } from './harness'
 import { BUND, TIANANMEN, shipmentFormJourney } from './shipmentFormJourney'
+import { seededDriverId } from '../../server/drivers/store'
 
 describe('the shipment form against the simulator', () => {
   const { origin, db, shipper, loggedIn, ships, hash, screen, toasts, locate, pickTime, fillBasics } =
@@ -158,7 +159,7 @@ describe('the shipment form against the simulator', () => {
     const orders = db()
       .prepare('SELECT driver_id, number, initial_price_cents FROM orders WHERE ship_id = ?')
       .all(posted.id)
-    expect(orders).toEqual([{ driver_id: 1, number: 2, initial_price_cents: 380000 }])
+    expect(orders).toEqual([{ driver_id: seededDriverId(1), number: 2, initial_price_cents: 380000 }])
     await context.close()
   })
 
