@@ -5,6 +5,7 @@ import type { ControlAction } from './control/action'
 import { drivers } from './drivers'
 import { messages } from './messages'
 import { orders } from './orders'
+import { payments } from './payments'
 import { platform } from './platform'
 import { shipments } from './shipments'
 
@@ -12,7 +13,15 @@ import { shipments } from './shipments'
  * Every method group the simulator serves, each a folder of its own; a new group is one entry here.
  * The order is the order of seeding and of the control page's cards.
  */
-export const GROUPS: readonly MethodGroup[] = [accounts, platform, shipments, drivers, messages, orders]
+export const GROUPS: readonly MethodGroup[] = [
+  accounts,
+  platform,
+  shipments,
+  drivers,
+  messages,
+  orders,
+  payments,
+]
 
 export function buildRegistry(groups: readonly MethodGroup[] = GROUPS): Registry {
   const registry = new Registry()

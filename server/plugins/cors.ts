@@ -2,7 +2,12 @@ import fp from 'fastify-plugin'
 
 /** Paths an app served from another origin may call. */
 function isShared(path: string): boolean {
-  return path.startsWith('/api') || path.startsWith('/amap/') || path === '/control/push/stream'
+  return (
+    path.startsWith('/api') ||
+    path.startsWith('/amap/') ||
+    path === '/control/push/stream' ||
+    path === '/provider/notify'
+  )
 }
 
 /** Any origin may call the shared paths with the headers the app sends; preflights end here. */

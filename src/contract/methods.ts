@@ -4,6 +4,7 @@ import type { MethodContract } from './define'
 import { driverMethods } from './drivers'
 import { messageMethods } from './messages'
 import { orderMethods } from './orders'
+import { paymentMethods, paymentPaths } from './payments'
 import { platformMethods } from './platform'
 import { shipmentMethods } from './shipments'
 
@@ -16,6 +17,7 @@ export * from './accounts'
 export * from './drivers'
 export * from './messages'
 export * from './orders'
+export * from './payments'
 export * from './platform'
 export * from './shipments'
 export { method, type MethodContract } from './define'
@@ -28,11 +30,13 @@ export const methods = {
   ...driverMethods,
   ...orderMethods,
   ...messageMethods,
+  ...paymentMethods,
 }
 
 /** Methods under their own paths of `ApiBase`. */
 export const paths = {
   ...accountPaths,
+  ...paymentPaths,
 }
 
 export type MethodName = keyof typeof methods
