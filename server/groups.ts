@@ -3,6 +3,7 @@ import type { MethodGroup } from './core/method'
 import { Registry } from './core/registry'
 import type { ControlAction } from './control/action'
 import { drivers } from './drivers'
+import { identity } from './identity'
 import { messages } from './messages'
 import { orders } from './orders'
 import { payments } from './payments'
@@ -15,6 +16,7 @@ import { shipments } from './shipments'
  */
 export const GROUPS: readonly MethodGroup[] = [
   accounts,
+  identity,
   platform,
   shipments,
   drivers,

@@ -2,6 +2,7 @@ import type { z } from 'zod'
 import { accountMethods, accountPaths } from './accounts'
 import type { MethodContract } from './define'
 import { driverMethods } from './drivers'
+import { accountChangeMethods, identityMethods } from './identity'
 import { messageMethods } from './messages'
 import { orderMethods } from './orders'
 import { paymentMethods, paymentPaths } from './payments'
@@ -15,6 +16,7 @@ import { shipmentMethods } from './shipments'
 
 export * from './accounts'
 export * from './drivers'
+export * from './identity'
 export * from './messages'
 export * from './orders'
 export * from './payments'
@@ -26,6 +28,8 @@ export { method, type MethodContract } from './define'
 export const methods = {
   ...platformMethods,
   ...accountMethods,
+  ...accountChangeMethods,
+  ...identityMethods,
   ...shipmentMethods,
   ...driverMethods,
   ...orderMethods,

@@ -1,9 +1,11 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import type { ResponseEnvelope } from '@/contract/envelope'
 import {
+  accountChangeMethods,
   accountMethods,
   accountPaths,
   driverMethods,
+  identityMethods,
   messageMethods,
   methods,
   orderMethods,
@@ -27,6 +29,8 @@ describe('the contract', () => {
       driverMethods,
       orderMethods,
       messageMethods,
+      accountChangeMethods,
+      identityMethods,
       paymentMethods,
     ]
     const names = groups.flatMap((group) => Object.keys(group))
@@ -47,7 +51,7 @@ describe('the contract', () => {
     // `page` is coerced: the client may send anything, the server reads a number.
     expectTypeOf<RequestOf<'?method=home.memberAll'>['page']>().toBeUnknown()
     expectTypeOf<InputOf<'home.memberAll'>['page']>().toEqualTypeOf<number>()
-    expectTypeOf<InputOf<'/login/login'>['type']>().toEqualTypeOf<1 | 2>()
+    expectTypeOf<InputOf<'/login/login'>['type']>().toEqualTypeOf<1 | 2 | undefined>()
     const reply: ResponseEnvelope<ReplyOf<'home.upload'>> = { code: 200, msg: '', data: { url: '' } }
     expect(reply.data.url).toBe('')
   })

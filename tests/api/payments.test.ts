@@ -91,7 +91,9 @@ const control = (name: string, body: unknown) => post(`/control/${name}`, body)
 /** The web payment as a stranger's browser asks for it: no token. */
 const payFreight = (id: string, is_pay: 1 | 2) => clientFor(sim).api.post('/pay/freight', { id, is_pay })
 
-const png = new Blob([encodePng(1, 1, new Uint8Array([0, 128, 255, 255]))], { type: 'image/png' })
+const png = new Blob([new Uint8Array(encodePng(1, 1, new Uint8Array([0, 128, 255, 255])))], {
+  type: 'image/png',
+})
 async function uploaded(client: Client, count: number): Promise<string[]> {
   const urls: string[] = []
   for (let index = 0; index < count; index++) {
@@ -126,7 +128,7 @@ describe('order.freightPay from the wallet', () => {
     expect(reply.msg).toContain(msg)
     expect(balanceOf(client.userId)).toBe(balance)
     expect(movements(client.userId)).toEqual([])
-    expect(orderRow(id).order_status).toBe(state.order_status ?? 4)
+    expect(orderRow(id).order_status).toBe((state as Partial<OrderRow>).order_status ?? 4)
   })
 
   it("answers another shipper's order as an unknown one", async () => {

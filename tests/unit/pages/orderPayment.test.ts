@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PayMethod } from '@/contract/payments'
+import type { PayMethod, WechatAppOrder } from '@/contract/payments'
 import {
   NO_RECEIPT_TEXT,
   OrderPaymentScreen,
@@ -10,6 +10,15 @@ import { createTestApp, routesOf } from '../../support/app'
 import { flush, ok } from '../../support/fakeApi'
 
 const PAY = '?method=order.freightPay' as const
+const WX_ORDER: WechatAppOrder = {
+  appid: 'wx1',
+  partnerid: 'p',
+  prepayid: 'p1',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1',
+  sign: 's',
+}
 
 /** The payment screen over the order tab, opened as the order list opens it. */
 async function paymentScreen(query: Record<string, string> = { orderid: '41', money: '1350.00' }) {
@@ -111,10 +120,10 @@ describe('the order payment screen', () => {
     },
   )
 
-  it.each([
-    [1, 'wxpay', { prepayid: 'p1', sign: 's' }],
+  it.each<[1 | 2, string, WechatAppOrder | string]>([
+    [1, 'wxpay', WX_ORDER],
     [2, 'alipay', 'app_id=1&biz_content=%7B%7D&sign=x'],
-  ] as const)(
+  ])(
     'hands method %s to the payment facility as %s with the order unchanged',
     async (code, provider, order) => {
       const test = await paymentScreen()
@@ -127,7 +136,7 @@ describe('the order payment screen', () => {
 
   it('keeps the screen and the popup on a failed payment, then lets the person pay again', async () => {
     const test = await paymentScreen()
-    test.server.on(PAY, ok({ result_pay: { prepayid: 'p1' } }))
+    test.server.on(PAY, ok({ result_pay: { ...WX_ORDER } }))
     test.failPayment()
     await test.payWith(1)
     expect(test.ui.lastToast).toEqual({ title: '支付失败', icon: 'none' })
@@ -168,7 +177,7 @@ describe('the order payment screen', () => {
     const test = await paymentScreen()
     await withReceipts(test, ['http://sim.test/uploads/a.png'])
     test.screen.setIsCar(2)
-    test.server.on(PAY, ok({ result_pay: {} }))
+    test.server.on(PAY, ok({ result_pay: 'app_id=1' }))
     await test.payWith(1)
     expect(test.server.sent(PAY)).toEqual([{ pay_type: '', id: '41', is_pay: 1, is_car: 2 }])
   })
