@@ -12,11 +12,16 @@ export interface PageInfo {
   button?: { text: string } | { icon: string }
   /** Transparent screen over the one below (the update screen). */
   overlay?: boolean
+  /**
+   * People reach the screen from a shared link, without an account: a web build opened on it starts
+   * without push registration, update check or any call that needs a login.
+   */
+  link?: true
   /** Not built yet: the route opens a titled placeholder. Every other row has `src/pages/<route>.screen.ts`. */
   placeholder?: true
 }
 
-type Extra = Partial<Pick<PageInfo, 'ownBar' | 'button' | 'overlay' | 'placeholder'>>
+type Extra = Partial<Pick<PageInfo, 'ownBar' | 'button' | 'overlay' | 'link' | 'placeholder'>>
 
 const page = <const R extends string, const N extends string>(
   route: R,
@@ -46,7 +51,7 @@ const tab = <const R extends string, const N extends string>(
 export const PAGES = [
   tab('pages/index/index', 'Home', '首页', { ownBar: true }),
   page('pages/login/login', 'Login', '', { ownBar: true }),
-  page('pages/login/zhuce', 'Register', '', { ownBar: true }),
+  page('pages/login/zhuce', 'Register', '', { ownBar: true, link: true }),
   page('pages/login/forgetpassword', 'ForgotPassword', '忘记密码'),
   tab('pages/fahuo/fahuo', 'ShipmentForm', '发货'),
   page('pages/fahuo/drafts', 'Drafts', '草稿箱'),
@@ -102,10 +107,14 @@ export const PAGES = [
   page('pages/my/shujutongji/shujutongji', 'Statistics', '数据统计'),
   page('pages/tarendaifu/tarendaifu', 'PayByOther', '代付'),
   page('pages/yaoqinghaoyou/yaoqinghaoyou', 'Invite', '邀请', { placeholder: true }),
-  page('pages/tarendaifu/zhifubao/zhifubao', 'WebPayAlipay', ''),
-  page('pages/tarendaifu/weixin/weixin', 'WebPayWechat', ''),
+  page('pages/tarendaifu/zhifubao/zhifubao', 'WebPayAlipay', '', { link: true }),
+  page('pages/tarendaifu/weixin/weixin', 'WebPayWechat', '', { link: true }),
   page('pages/update/update', 'Update', '', { ownBar: true, overlay: true }),
-  page('pages/download/download', 'Download', 'Tarvon客户端', { ownBar: true, placeholder: true }),
+  page('pages/download/download', 'Download', 'Tarvon客户端', {
+    ownBar: true,
+    link: true,
+    placeholder: true,
+  }),
   page('pages/kehuguanli/kehuguanli', 'Customers', '客户管理', { placeholder: true }),
   page('pages/kehuguanli/kehudingdan', 'CustomerOrders', '客户订单', { placeholder: true }),
   page('pages/login/xiugaimima/xiugaimima', 'ChangePassword', '修改密码'),
@@ -140,6 +149,11 @@ export function pageOf(route: string): Page | undefined {
 /** Whether a text from outside (an address, a push) names a route of the table. */
 export function isRoute(route: string): route is Route {
   return BY_ROUTE.has(route)
+}
+
+/** Whether the screen is one that shared links open for people without an account. */
+export function isLinkRoute(route: string): boolean {
+  return BY_ROUTE.get(normaliseRoute(route))?.link === true
 }
 
 export function isTabRoute(route: string): route is TabRoute {

@@ -75,11 +75,21 @@ describe('the app shell in the browser, against the simulator', () => {
     await page.context().close()
   })
 
-  it('opens the registration of an invitation link with the referral code locked', async () => {
+  it('opens the registration of an invitation link with the referral code locked, and stays there', async () => {
     const { page } = await phonePage(h.browser)
+    const apiCalls: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname === '/api') apiCalls.push(url.searchParams.get('method') ?? url.search)
+    })
     await page.goto(`${h.origin}/#/pages/login/zhuce?code=AB12CD`)
     const referral = page.locator('.app-shell__screen--top').getByPlaceholder('请输入推荐码')
     await expect.poll(() => referral.inputValue()).toBe('AB12CD')
+    // Whatever the start-up would send has been sent and answered by now.
+    await page.waitForLoadState('networkidle')
+    expect(await hash(page)).toBe('#/pages/login/zhuce?code=AB12CD')
+    expect(await page.locator('.app-shell__screen').count()).toBe(1)
+    expect(apiCalls).toEqual([])
     expect(await referral.getAttribute('readonly')).not.toBeNull()
     expect(await page.locator('.account-header__back').count()).toBe(0)
     await screenshot(page, 'shell-invitation')
