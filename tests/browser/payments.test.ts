@@ -4,7 +4,6 @@ import { encodePng } from '../../server/pictures/brand'
 import { insertOrder } from '../../server/orders/store'
 import {
   loggedInPhonePage,
-  phonePage,
   screenshot,
   seedShipper,
   startHarness,
