@@ -104,7 +104,7 @@ export const paymentAction = defineAction({
     })
   },
   view: {
-    title: '支付记录（待处理的在前）',
+    title: '最近的支付记录',
     path: 'payments',
     columns: columns({
       id: '编号',
@@ -137,7 +137,7 @@ export const batchAction = defineAction({
     })
   },
   view: {
-    title: '代付（待支付的在前）',
+    title: '最近的代付',
     path: 'pay-batches',
     columns: columns({
       id: '编号',

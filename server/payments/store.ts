@@ -337,14 +337,14 @@ export interface PaymentListRow extends PaymentRow {
   batch: string | null
 }
 
-/** Payments waiting for a provider or the platform first, then the latest others. */
+/** The latest payments, newest first. */
 export function recentPayments(db: Db, limit = 50): PaymentListRow[] {
   return db
     .prepare(
       `SELECT p.*, o.order_batch, o.order_status, u.phone, b.batch FROM payments p
        JOIN orders o ON o.id = p.order_id JOIN users u ON u.id = p.user_id
        LEFT JOIN pay_batches b ON b.id = p.batch_id
-       ORDER BY p.state IN ('open', 'review') DESC, p.id DESC LIMIT ?`,
+       ORDER BY p.id DESC LIMIT ?`,
     )
     .all(limit) as PaymentListRow[]
 }
@@ -360,7 +360,7 @@ export function recentBatches(db: Db, limit = 50): BatchListRow[] {
     .prepare(
       `SELECT b.*, o.order_batch, o.money_cents, u.phone FROM pay_batches b
        JOIN orders o ON o.id = b.order_id JOIN users u ON u.id = b.user_id
-       ORDER BY b.state = 'open' DESC, b.id DESC LIMIT ?`,
+       ORDER BY b.id DESC LIMIT ?`,
     )
     .all(limit) as BatchListRow[]
 }

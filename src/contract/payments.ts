@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { method, numeric, text } from './define'
+import { choice, labelled, method, numeric, text } from './define'
 
 /** The pay methods (`is_pay`): 1 微信, 2 支付宝, 3 钱包, 4 他人代付, 5 线下支付. */
 export type PayMethod = 1 | 2 | 3 | 4 | 5
@@ -52,11 +52,6 @@ export interface WebPayReply {
   result_pay: WechatJsapiOrder | string
 }
 
-const oneOrTwo = z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)]))
-const payMethod = z.coerce
-  .number()
-  .pipe(z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4), z.literal(5)]))
-
 export const paymentMethods = {
   /**
    * Pays the freight of the caller's order waiting for payment; the amount is always the order's
@@ -65,9 +60,9 @@ export const paymentMethods = {
   'order.freightPay': method<FreightPayReply | null>()(
     z.object({
       pay_type: text(20).optional(),
-      id: numeric,
-      is_pay: payMethod,
-      is_car: oneOrTwo.optional(),
+      id: labelled(numeric, '订单编号'),
+      is_pay: choice(1, 2, 3, 4, 5),
+      is_car: choice(1, 2).optional(),
       order_receipt: text(5 * 300 + 4).optional(),
     }),
   ),
@@ -77,5 +72,7 @@ export const paymentPaths = {
   /** The summary of the order behind one of the caller's batches. */
   'home/rule/orderInfo': method<PayBatchSummary>()(z.object({ order_batch: text(64) })),
   /** Another person pays an open batch, without a login: 1 by WeChat's bridge, 2 by Alipay's web form. */
-  '/pay/freight': method<WebPayReply>()(z.object({ id: text(64), is_pay: oneOrTwo })),
+  '/pay/freight': method<WebPayReply>()(
+    z.object({ id: labelled(text(64), '代付编号'), is_pay: choice(1, 2) }),
+  ),
 }
