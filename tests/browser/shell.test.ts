@@ -98,8 +98,11 @@ describe('the app shell in the browser, against the simulator', () => {
 
   it('offers a newer version on the update screen when the app comes back to the front', async () => {
     const page = await loggedInPage()
+    // The check at start-up is answered first, so only the one on coming back meets the new version.
+    const startCheck = page.waitForResponse((response) => response.url().includes('home.version'))
     await page.goto(`${h.origin}/`)
     await page.locator('.van-tabbar').waitFor()
+    await startCheck
     const published = await h.server.inject({
       method: 'POST',
       url: '/control/version',
