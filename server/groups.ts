@@ -6,6 +6,7 @@ import { drivers } from './drivers'
 import { identity } from './identity'
 import { messages } from './messages'
 import { orders } from './orders'
+import { payments } from './payments'
 import { platform } from './platform'
 import { raises } from './raises'
 import { shipments } from './shipments'
@@ -23,6 +24,7 @@ export const GROUPS: readonly MethodGroup[] = [
   messages,
   orders,
   raises,
+  payments,
 ]
 
 export function buildRegistry(groups: readonly MethodGroup[] = GROUPS): Registry {

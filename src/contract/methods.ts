@@ -5,6 +5,7 @@ import { driverMethods, memberMethods } from './drivers'
 import { accountChangeMethods, identityMethods } from './identity'
 import { messageMethods } from './messages'
 import { orderMethods } from './orders'
+import { paymentMethods, paymentPaths } from './payments'
 import { platformMethods } from './platform'
 import { raiseMethods } from './raises'
 import { shipmentMethods } from './shipments'
@@ -19,6 +20,7 @@ export * from './drivers'
 export * from './identity'
 export * from './messages'
 export * from './orders'
+export * from './payments'
 export * from './platform'
 export * from './raises'
 export * from './shipments'
@@ -36,11 +38,13 @@ export const methods = {
   ...raiseMethods,
   ...orderMethods,
   ...messageMethods,
+  ...paymentMethods,
 }
 
 /** Methods under their own paths of `ApiBase`. */
 export const paths = {
   ...accountPaths,
+  ...paymentPaths,
 }
 
 export type MethodName = keyof typeof methods

@@ -134,7 +134,9 @@ export class PictureUploader {
 
   private async choose(count: number) {
     try {
-      return await this.services.pictures.chooseImage({ count, sourceType: this.options.sourceType })
+      const picked = await this.services.pictures.chooseImage({ count, sourceType: this.options.sourceType })
+      // A cancelled pick may answer nothing at all.
+      return Array.isArray(picked) ? picked.filter((picture) => typeof picture?.path === 'string') : []
     } catch {
       return []
     }

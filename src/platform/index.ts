@@ -10,6 +10,7 @@ import {
 } from './device'
 import { SimulatedInstaller } from './simulated/installer'
 import { SimulatedPayment } from './simulated/payment'
+import { providerReporter } from './simulated/provider'
 import { SimulatedPush } from './simulated/push'
 import type { SimSheet } from './simulated/sheet'
 import { SimulatedWechat } from './simulated/wechat'
@@ -31,6 +32,14 @@ export { SimSheet, type SheetChoice, type SheetLine, type SheetRequest } from '.
 export { default as SimSheetHost } from './simulated/SimSheetHost.vue'
 export { MemoryCredentialStore } from './web/credentials/memory'
 
+function siblingUrl(base: string, path: string): string {
+  try {
+    return new URL(path, base).href
+  } catch {
+    return path
+  }
+}
+
 /** The facilities in a browser: the browser's own where it has them, simulated sheets where a phone SDK is needed. */
 export function createBrowserPlatform({
   settings,
@@ -45,6 +54,8 @@ export function createBrowserPlatform({
   mapChooserView: MapChooserView
 }): Platform {
   const storage = deviceStorage()
+  // The simulated providers answer beside the simulator's API.
+  const report = providerReporter(siblingUrl(settings.ApiBase, '/provider/notify'))
   return {
     push: new SimulatedPush({
       streamUrl: settings.PushStreamUrl,
@@ -55,9 +66,9 @@ export function createBrowserPlatform({
     installer: new SimulatedInstaller(sheet),
     position: new WebPosition(amap),
     mapChooser: new WebMapChooser(amap, settings, mapChooserView),
-    payment: new SimulatedPayment(sheet),
+    payment: new SimulatedPayment(sheet, report),
     wechat: new SimulatedWechat(sheet, () => stableId(storage, OPEN_ID_KEY, makeOpenId)),
-    browser: new WebBrowserBridge(sheet),
+    browser: new WebBrowserBridge(sheet, report),
     domPicture: new WebDomPicture(),
     pictures: new WebPicturePicker(),
     clipboard: new WebClipboard(),

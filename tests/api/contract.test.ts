@@ -14,6 +14,8 @@ import {
   methods,
   orderMethods,
   paths,
+  paymentMethods,
+  paymentPaths,
   platformMethods,
   raiseMethods,
   shipmentMethods,
@@ -36,12 +38,16 @@ describe('the contract', () => {
       messageMethods,
       accountChangeMethods,
       identityMethods,
+      paymentMethods,
     ]
     const names = groups.flatMap((group) => Object.keys(group))
     expect(new Set(names).size).toBe(names.length)
     expect(Object.keys(methods).sort()).toEqual([...names].sort())
-    expect(Object.keys(paths).sort()).toEqual(Object.keys(accountPaths).sort())
-    for (const name of Object.keys(paths)) expect(name).toMatch(/^\//)
+    expect(Object.keys(paths).sort()).toEqual(
+      [...Object.keys(accountPaths), ...Object.keys(paymentPaths)].sort(),
+    )
+    // Appended to ApiBase as written: one path comes without its separator.
+    for (const name of Object.keys(paths)) expect(name).toMatch(/^(\/|home\/rule\/orderInfo$)/)
   })
 
   it('types requests, inputs and replies by name and by posted path alike', () => {
