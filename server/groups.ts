@@ -2,7 +2,9 @@ import { accounts } from './accounts'
 import type { MethodGroup } from './core/method'
 import { Registry } from './core/registry'
 import type { ControlAction } from './control/action'
+import { customers } from './customers'
 import { drivers } from './drivers'
+import { legal } from './legal'
 import { messages } from './messages'
 import { orders } from './orders'
 import { platform } from './platform'
@@ -12,7 +14,16 @@ import { shipments } from './shipments'
  * Every method group the simulator serves, each a folder of its own; a new group is one entry here.
  * The order is the order of seeding and of the control page's cards.
  */
-export const GROUPS: readonly MethodGroup[] = [accounts, platform, shipments, drivers, messages, orders]
+export const GROUPS: readonly MethodGroup[] = [
+  accounts,
+  platform,
+  shipments,
+  drivers,
+  messages,
+  orders,
+  customers,
+  legal,
+]
 
 export function buildRegistry(groups: readonly MethodGroup[] = GROUPS): Registry {
   const registry = new Registry()

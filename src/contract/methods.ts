@@ -1,7 +1,9 @@
 import type { z } from 'zod'
 import { accountMethods, accountPaths } from './accounts'
+import { customerMethods } from './customers'
 import type { MethodContract } from './define'
 import { driverMethods } from './drivers'
+import { legalMethods } from './legal'
 import { messageMethods } from './messages'
 import { orderMethods } from './orders'
 import { platformMethods } from './platform'
@@ -13,7 +15,9 @@ import { shipmentMethods } from './shipments'
  */
 
 export * from './accounts'
+export * from './customers'
 export * from './drivers'
+export * from './legal'
 export * from './messages'
 export * from './orders'
 export * from './platform'
@@ -28,6 +32,8 @@ export const methods = {
   ...driverMethods,
   ...orderMethods,
   ...messageMethods,
+  ...customerMethods,
+  ...legalMethods,
 }
 
 /** Methods under their own paths of `ApiBase`. */

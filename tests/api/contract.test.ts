@@ -3,7 +3,9 @@ import type { ResponseEnvelope } from '@/contract/envelope'
 import {
   accountMethods,
   accountPaths,
+  customerMethods,
   driverMethods,
+  legalMethods,
   messageMethods,
   methods,
   orderMethods,
@@ -25,6 +27,8 @@ describe('the contract', () => {
       driverMethods,
       orderMethods,
       messageMethods,
+      customerMethods,
+      legalMethods,
     ]
     const names = groups.flatMap((group) => Object.keys(group))
     expect(new Set(names).size).toBe(names.length)
