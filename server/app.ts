@@ -97,6 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerApi(app, buildRegistry(), services)
   registerAmap(app, services.amapKey)
   registerControl(app, controlActions(), services)
+  for (const group of GROUPS) group.routes?.(app, services)
   await app.register(staticPlugin, { services, distDir, uploadDir })
   for (const group of GROUPS) {
     const stop = group.start?.(services)

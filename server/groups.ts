@@ -4,6 +4,7 @@ import { Registry } from './core/registry'
 import type { ControlAction } from './control/action'
 import { customers } from './customers'
 import { drivers } from './drivers'
+import { identity } from './identity'
 import { legal } from './legal'
 import { messages } from './messages'
 import { orders } from './orders'
@@ -16,6 +17,7 @@ import { shipments } from './shipments'
  */
 export const GROUPS: readonly MethodGroup[] = [
   accounts,
+  identity,
   platform,
   shipments,
   drivers,

@@ -2,6 +2,7 @@ import { resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildServer, REPO_ROOT } from './app'
 import { DEMO_PHONE, DEMO_UNCERTIFIED_PHONE } from './accounts/seed'
+import { DEMO_REVIEW_PHONE } from './identity/seed'
 import { readConfig } from './core/config'
 
 const HOST = '127.0.0.1'
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   process.stdout.write(
     `Demo shipper: ${DEMO_PHONE} / ${config.demoPassword}\n` +
       `Demo shipper, not certified: ${DEMO_UNCERTIFIED_PHONE} / ${config.demoPassword}\n` +
+      `Demo shipper, under review: ${DEMO_REVIEW_PHONE} / ${config.demoPassword} (认证审核)\n` +
       `Texted codes: ${origin}/control (短信验证码) and the log below\n` +
       `Demo drivers: ${demoDrivers ? 'on' : 'off'} (switch them on the control page: 演示司机)\n`,
   )

@@ -1,4 +1,5 @@
 import type { MethodGroup } from '../core/method'
+import { accountChangeMethods } from './changes'
 import { smsAction } from './control'
 import { accountMethods } from './methods'
 import { seedDemoAccounts } from './seed'
@@ -6,7 +7,7 @@ import { seedDemoAccounts } from './seed'
 /** Logins, registration, texted codes, sessions and the profile: users, sessions, sms_codes, password_failures. */
 export const accounts: MethodGroup = {
   name: 'accounts',
-  methods: accountMethods,
+  methods: { ...accountMethods, ...accountChangeMethods },
   control: [smsAction],
   seed: (services) => seedDemoAccounts(services.db, services.config),
 }

@@ -3,6 +3,7 @@ import { ApiError, ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
 import type { Db } from '../db/database'
 import { tokenOf } from '../plugins/session'
+import { checkPhoneChangeTarget } from './changes'
 import { hashPassword, verifyPassword } from './passwords'
 import { profileOf } from './profile'
 import {
@@ -58,6 +59,7 @@ export const accountMethods: MethodTable = {
       const known = userIdByPhone(ctx.db, phone) !== undefined
       if (type === 1 && known) throw new ApiError(400, PHONE_USED)
       if ((type === 2 || type === 3) && !known) throw new ApiError(400, PHONE_UNKNOWN)
+      if (type === 4) checkPhoneChangeTarget(ctx, phone)
       const issued = issueSmsCode(ctx.db, phone, type, ctx.now())
       if (!issued.ok) {
         throw new ApiError(400, `发送过于频繁，请${Math.ceil(issued.retryAfterMs / 1000)}秒后再试`)
@@ -75,7 +77,7 @@ export const accountMethods: MethodTable = {
       const { db } = ctx
       const phone = phoneOf(input.mobile)
       if (input.type === 1) {
-        const codeId = codeIdOf(db, phone, 2, input.code_sms, ctx.now())
+        const codeId = codeIdOf(db, phone, 2, input.code_sms ?? '', ctx.now())
         const userId = userIdByPhone(db, phone)
         if (userId === undefined) throw new ApiError(400, PHONE_UNKNOWN)
         const token = db.transaction(() => {

@@ -153,6 +153,28 @@ export function setPasswordHash(db: Db, userId: number, kind: 'login' | 'payment
   db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(hash, userId)
 }
 
+/** The hashes of the user's login and payment passwords. */
+export function passwordHashesOf(
+  db: Db,
+  userId: number,
+): { password_hash: string | null; paypwd_hash: string | null } {
+  return db.prepare('SELECT password_hash, paypwd_hash FROM users WHERE id = ?').get(userId) as {
+    password_hash: string | null
+    paypwd_hash: string | null
+  }
+}
+
+export function setPhone(db: Db, userId: number, phone: string): void {
+  db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, userId)
+}
+
+/** The user's certification state: 1 certified, 2 under review, 3 not certified. */
+export function identityStateOf(db: Db, userId: number): number {
+  const row = db.prepare('SELECT is_identity FROM users WHERE id = ?').get(userId) as
+    { is_identity: number } | undefined
+  return row?.is_identity ?? 3
+}
+
 /** The registration id the user's app receives pushes under. */
 export function setPushAlias(db: Db, userId: number, alias: string): void {
   db.prepare('UPDATE users SET push_alias = ? WHERE id = ?').run(alias, userId)

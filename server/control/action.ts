@@ -22,7 +22,8 @@ export interface FormField {
 export interface ControlView {
   title: string
   path: string
-  columns: { key: string; label: string }[]
+  /** A `pictures` column holds a list of picture addresses, shown as thumbnails. */
+  columns: { key: string; label: string; kind?: 'pictures' }[]
   load(services: Services, query: Record<string, string>): Record<string, unknown>[]
 }
 

@@ -48,7 +48,7 @@ button:disabled{opacity:.6}
 h3{margin:16px 0 6px;font-size:14px}.scroll{overflow-x:auto}
 table{border-collapse:collapse;width:100%;font-size:12px}
 th,td{border-bottom:1px solid #e5e7eb;padding:4px 6px;text-align:left;white-space:nowrap;max-width:220px;overflow:hidden;text-overflow:ellipsis}
-th{color:#6b7280;font-weight:600}.empty{color:#9ca3af;font-size:13px}
+th{color:#6b7280;font-weight:600}td.pictures{max-width:none}td.pictures img{height:44px;margin-right:4px;border-radius:4px;vertical-align:middle;background:#f3f4f6}.empty{color:#9ca3af;font-size:13px}
 `
 
 const SCRIPT = `
@@ -100,6 +100,11 @@ function table(view, rows) {
   const head = el('tr', {}, view.columns.map((c) => el('th', { textContent: c.label })))
   const body = rows.map((row) =>
     el('tr', {}, view.columns.map((c) => {
+      if (c.kind === 'pictures') {
+        const urls = Array.isArray(row[c.key]) ? row[c.key] : []
+        return el('td', { className: 'pictures' }, urls.map((url) =>
+          el('a', { href: url, target: '_blank', rel: 'noopener' }, [el('img', { src: url, alt: '', loading: 'lazy' })])))
+      }
       const value = row[c.key] === undefined || row[c.key] === '' ? '—' : String(row[c.key])
       return el('td', { textContent: value, title: value })
     })),

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ResponseEnvelope } from '../../src/contract/envelope'
 import type { ContractName, InputOf, ReplyOf } from '../../src/contract/methods'
 import type { User } from '../accounts/store'
@@ -53,4 +53,6 @@ export interface MethodGroup {
   seed?(services: Services): void | Promise<void>
   /** Starts its work in the background once the server is built; returns how to stop it. */
   start?(services: Services): () => void
+  /** Routes outside the envelope API (files, say), registered once with the others. */
+  routes?(app: FastifyInstance, services: Services): void
 }

@@ -1,4 +1,4 @@
-import { memberFlagOf } from '../accounts/store'
+import { identityStateOf, memberFlagOf } from '../accounts/store'
 import { ApiError, ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
 import { idOf } from '../core/values'
@@ -9,6 +9,9 @@ import { dispatchConfig, informationGroups } from './dispatch'
 import { shipInfoOf } from './records'
 import { checkShipForm, coordinateOf, roadDistanceKm } from './rules'
 import { cancelShip, createShip, listShips, ownShip, updateShip } from './store'
+
+/** A posting needs a certified shipper; the app opens the certification on this code. */
+const NOT_CERTIFIED = '请先完成身份认证'
 
 export const shipmentMethods: MethodTable = {
   'home.deliver': {
@@ -40,6 +43,7 @@ export const shipmentMethods: MethodTable = {
   'home.releaseShip': {
     handle(input, ctx) {
       const user = ctx.auth()
+      if (identityStateOf(ctx.db, user.id) !== 1) throw new ApiError(505, NOT_CERTIFIED)
       const fields = checkShipForm(input)
       if (input.id === '') return ok(createShip(ctx.db, user.id, fields, ctx.now()), '发布成功')
       const id = idOf(input.id)

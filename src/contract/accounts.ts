@@ -48,13 +48,19 @@ export const accountPaths = {
       mobile: typed(),
     }),
   ),
-  /** `type` 2 by password, 1 by texted code; both fields are sent in either mode. Replies the token. */
+  /**
+   * `type` 2 by password, 1 by texted code; the login screen sends both fields in either mode. The
+   * account switch sends only `mobile` and `password`: without `type` it is a password login.
+   */
   '/login/login': method<string>()(
     z.object({
-      type: z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)])),
+      type: z.coerce
+        .number()
+        .pipe(z.union([z.literal(1), z.literal(2)]))
+        .optional(),
       mobile: typed(),
       password: typed(),
-      code_sms: typed(),
+      code_sms: typed().optional(),
     }),
   ),
   /** Replies the new account's token. */

@@ -4,6 +4,7 @@ import { customerMethods } from './customers'
 import type { MethodContract } from './define'
 import { driverMethods } from './drivers'
 import { legalMethods } from './legal'
+import { accountChangeMethods, identityMethods } from './identity'
 import { messageMethods } from './messages'
 import { orderMethods } from './orders'
 import { platformMethods } from './platform'
@@ -18,6 +19,7 @@ export * from './accounts'
 export * from './customers'
 export * from './drivers'
 export * from './legal'
+export * from './identity'
 export * from './messages'
 export * from './orders'
 export * from './platform'
@@ -28,6 +30,8 @@ export { method, type MethodContract } from './define'
 export const methods = {
   ...platformMethods,
   ...accountMethods,
+  ...accountChangeMethods,
+  ...identityMethods,
   ...shipmentMethods,
   ...driverMethods,
   ...orderMethods,

@@ -11,6 +11,9 @@ const STARTUP_LOADING_HIDE_MS = 3_000
 export const LOGIN_ROUTE = routes.Login
 export const CERTIFY_ROUTE = routes.Certification
 
+/** What became of an upload: the stored picture's address, or the refusal's text (maybe empty). */
+export type UploadOutcome = { url: string } | { msg: string }
+
 /** What became of one call: delivered to the caller, dropped by the client, or no reply at all. */
 export type ApiOutcome<T> =
   { kind: 'delivered'; reply: ResponseEnvelope<T> } | { kind: 'dropped'; code?: number } | { kind: 'failed' }
@@ -94,18 +97,32 @@ export class ApiClient {
     filePath: string,
     options: { field: 'image' | 'file'; fields?: Record<string, string> },
   ): Promise<string | undefined> {
+    const outcome = await this.uploadPicture(filePath, options)
+    return 'url' in outcome ? outcome.url : undefined
+  }
+
+  /**
+   * The upload with its refusal: the stored picture's address, or the reply's `msg` (empty when
+   * no reply came or the file could not be read). Nothing is shown.
+   */
+  async uploadPicture(
+    filePath: string,
+    options: { field: 'image' | 'file'; fields?: Record<string, string> },
+  ): Promise<UploadOutcome> {
     let file: Blob
     try {
       file = await (this.deps.readFile ?? defaultReadFile)(filePath)
     } catch {
-      return undefined
+      return { msg: '' }
     }
     const form = new FormData()
     for (const [name, value] of Object.entries(options.fields ?? {})) form.append(name, value)
     form.append(options.field, file, fileNameOf(filePath, file))
     const sent = await this.send(`${this.deps.apiBase()}?method=home.upload`, { method: 'POST', body: form })
-    const url = (parseJson(sent ?? '') as { data?: { url?: unknown } } | undefined)?.data?.url
-    return typeof url === 'string' && url !== '' ? url : undefined
+    const reply = parseJson(sent ?? '') as { data?: { url?: unknown }; msg?: unknown } | undefined
+    const url = reply?.data?.url
+    if (typeof url === 'string' && url !== '') return { url }
+    return { msg: typeof reply?.msg === 'string' ? reply.msg : '' }
   }
 
   /** Sends one request; resolves with the body text, or undefined when no reply arrived in time. */

@@ -32,10 +32,17 @@ export interface PictureUploaderOptions {
    */
   tap?: 'remove' | 'replace'
   sourceType?: ('camera' | 'album')[]
+  /** A failed upload shows the upload reply's `msg` (the fixed text when it has none). */
+  replyMessage?: boolean
+  /**
+   * Asked about each stored picture before its entry takes it; false leaves the entry as if the
+   * upload had failed, without the upload's toast (the caller says why).
+   */
+  accept?: (url: string) => Promise<boolean>
 }
 
 export interface PictureUploaderServices {
-  api: Pick<ApiClient, 'upImg' | 'upload'>
+  api: Pick<ApiClient, 'upImg' | 'upload'> & Partial<Pick<ApiClient, 'uploadPicture'>>
   ui: Pick<UiPort, 'showToast'>
   pictures: PicturePicker
 }
@@ -140,27 +147,42 @@ export class PictureUploader {
   private async upload(key: number, earlier?: PictureEntry): Promise<void> {
     const local = this.state.entries.find((entry) => entry.key === key)
     if (!local || this.closed) return
-    const { api, ui } = this.services
-    let url: string | undefined
-    try {
-      url =
-        this.options.field === 'file'
-          ? await api.upload(local.url, { field: 'file' })
-          : await api.upImg(local.url)
-    } catch {
-      url = undefined
-    }
+    const { ui } = this.services
+    const { url, msg } = await this.send(local.url)
     if (url !== undefined && this.options.delayMs) await this.wait(this.options.delayMs)
+    const accepted = url !== undefined && (await this.accepts(url))
     if (this.closed) return
     const at = this.state.entries.findIndex((entry) => entry.key === key)
     if (at < 0) return
-    if (url === undefined) {
+    if (url === undefined || !accepted) {
       if (earlier) this.state.entries.splice(at, 1, earlier)
       else this.state.entries.splice(at, 1)
-      ui.showToast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
+      if (url === undefined) ui.showToast({ title: msg || UPLOAD_FAILED_TEXT, icon: 'none' })
       return
     }
     Object.assign(this.state.entries[at], { url, status: 'success', message: '' })
+  }
+
+  private async send(path: string): Promise<{ url?: string; msg?: string }> {
+    const { api } = this.services
+    const field = this.options.field ?? 'image'
+    try {
+      if (this.options.replyMessage && api.uploadPicture) {
+        const outcome = await api.uploadPicture(path, { field })
+        return 'url' in outcome ? { url: outcome.url } : { msg: outcome.msg }
+      }
+      return { url: field === 'file' ? await api.upload(path, { field }) : await api.upImg(path) }
+    } catch {
+      return {}
+    }
+  }
+
+  private async accepts(url: string): Promise<boolean> {
+    try {
+      return (await this.options.accept?.(url)) ?? true
+    } catch {
+      return false
+    }
   }
 
   private wait(ms: number): Promise<void> {

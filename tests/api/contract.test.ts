@@ -1,11 +1,13 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import type { ResponseEnvelope } from '@/contract/envelope'
 import {
+  accountChangeMethods,
   accountMethods,
   accountPaths,
   customerMethods,
   driverMethods,
   legalMethods,
+  identityMethods,
   messageMethods,
   methods,
   orderMethods,
@@ -29,6 +31,8 @@ describe('the contract', () => {
       messageMethods,
       customerMethods,
       legalMethods,
+      accountChangeMethods,
+      identityMethods,
     ]
     const names = groups.flatMap((group) => Object.keys(group))
     expect(new Set(names).size).toBe(names.length)
@@ -45,7 +49,7 @@ describe('the contract', () => {
     // `page` is coerced: the client may send anything, the server reads a number.
     expectTypeOf<RequestOf<'?method=home.memberAll'>['page']>().toBeUnknown()
     expectTypeOf<InputOf<'home.memberAll'>['page']>().toEqualTypeOf<number>()
-    expectTypeOf<InputOf<'/login/login'>['type']>().toEqualTypeOf<1 | 2>()
+    expectTypeOf<InputOf<'/login/login'>['type']>().toEqualTypeOf<1 | 2 | undefined>()
     const reply: ResponseEnvelope<ReplyOf<'home.upload'>> = { code: 200, msg: '', data: { url: '' } }
     expect(reply.data.url).toBe('')
   })

@@ -19,7 +19,11 @@ let nextPhone = 0
 /** A signed-in shipper; `invitedBy` makes them someone's customer. */
 function shipper(invitedBy?: number): Client {
   const client = clientFor(sim)
-  const user = createUser(db(), { phone: `1360000${String(nextPhone++).padStart(4, '0')}`, invitedBy })
+  const user = createUser(db(), {
+    phone: `1360000${String(nextPhone++).padStart(4, '0')}`,
+    invitedBy,
+    isIdentity: 1,
+  })
   client.store.set('token', createSession(db(), user.id))
   return { ...client, id: user.id }
 }

@@ -26,9 +26,17 @@ export function clientFor(sim: Simulator, files: Map<string, Blob> = new Map()) 
   return { api, store, ui, nav, files }
 }
 
-/** Signs a new user in by opening a session directly in the database; the store gets the token. */
-export function signIn(sim: Simulator, store: LocalStore, phone = '13800000000'): User {
-  const user = createUser(sim.app.services.db, { phone })
+/**
+ * Signs a new user in by opening a session directly in the database; the store gets the token. The
+ * user is a certified shipper unless `isIdentity` says otherwise.
+ */
+export function signIn(
+  sim: Simulator,
+  store: LocalStore,
+  phone = '13800000000',
+  { isIdentity = 1 }: { isIdentity?: 1 | 2 | 3 } = {},
+): User {
+  const user = createUser(sim.app.services.db, { phone, isIdentity })
   store.set('token', createSession(sim.app.services.db, user.id))
   return user
 }

@@ -173,6 +173,16 @@ describe('home.distance', () => {
 })
 
 describe('home.releaseShip', () => {
+  it.each([2, 3] as const)('answers 505 to a shipper whose certification state is %s', async (isIdentity) => {
+    const client = clientFor(sim)
+    signIn(sim, client.store, `1370009${String(nextPhone++).padStart(4, '0')}`, { isIdentity })
+    expect(await client.api.request('?method=home.releaseShip', form())).toEqual({
+      kind: 'dropped',
+      code: 505,
+    })
+    expect(client.nav.opened).toEqual(['pages/login/renzheng/renzheng'])
+  })
+
   it('posts a shipment the index shows first and shipInfo gives back in full', async () => {
     const client = shipper()
     const older = await posted(client, { vehicle: '较早的一单' })

@@ -110,3 +110,25 @@ export async function forgetAccount(
   }
   await writeSavedAccounts(store, credentials, remaining)
 }
+
+/**
+ * Keeps the saved password of a listed account in step with a change of it, so that the next
+ * switch to it still logs in. An account that is not listed stays unlisted.
+ */
+export async function updateSavedPassword(
+  store: ListStore,
+  credentials: CredentialStore,
+  phone: string,
+  password: string,
+): Promise<void> {
+  const accounts = readSavedAccounts(store)
+  const at = accounts.findIndex((entry) => entry.phone === phone)
+  if (at < 0) return
+  try {
+    await credentials.set(phone, password)
+    accounts[at] = { name: accounts[at].name, phone }
+  } catch {
+    accounts[at] = { ...accounts[at], legacyPassword: password }
+  }
+  await writeSavedAccounts(store, credentials, accounts)
+}

@@ -171,3 +171,24 @@ describe('ApiClient.upImg', () => {
     expect(ui.toasts).toEqual([])
   })
 })
+
+describe('ApiClient.uploadPicture', () => {
+  it.each<[string, Answer<'?method=users.userForm'>, unknown]>([
+    [
+      'a stored picture',
+      raw({ code: 200, msg: '上传成功', data: { url: 'http://cdn/p.png' } }),
+      { url: 'http://cdn/p.png' },
+    ],
+    [
+      'a refusal',
+      raw({ code: 400, msg: '只能上传 png、jpg、gif 或 webp 图片', data: null }),
+      { msg: '只能上传 png、jpg、gif 或 webp 图片' },
+    ],
+    ['no reply', 'fail', { msg: '' }],
+    ['a body that is not JSON', raw('oops'), { msg: '' }],
+  ])('reports %s with the address or the reply’s msg', async (_, reply, outcome) => {
+    const { api, ui } = setup(reply)
+    expect(await api.uploadPicture('blob:local/1', { field: 'image' })).toEqual(outcome)
+    expect(ui.toasts).toEqual([])
+  })
+})
