@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { NamedLine, OrderInfo } from '@/contract/methods'
 import { isList, isRecord } from '@/domain/replies'
 import {
@@ -148,7 +148,8 @@ export class RouteMapScreen extends Screen {
     ui.hideLoading()
     const route = drivingRouteOf(reply)
     this.state.metres = route?.metres ?? 0
-    this.state.line = route?.points ?? []
+    // Thousands of points: drawn as they are, never made reactive one by one.
+    this.state.line = markRaw(route?.points ?? [])
     this.state.markers = route ? markersOf(this.places, route.metres) : []
   }
 
