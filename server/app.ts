@@ -2,11 +2,13 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { pruneAccounts } from './accounts/store'
 import { amapKeyOf } from './amap/key'
 import { registerAmap } from './amap/routes'
 import { registerControl } from './control/routes'
 import { registerApi } from './core/api'
 import { readConfig, type SimConfig } from './core/config'
+import { Limiter, limitsOf, type LimitOptions } from './core/limits'
 import { clip, fail, sendEnvelope } from './core/envelope'
 import { errorSummary } from './core/origin'
 import { systemClock, type Clock, type Services } from './core/services'
@@ -34,6 +36,10 @@ export interface ServerOptions {
   heartbeatMs?: number
   /** The server's time; the system clock by default. */
   clock?: Clock
+  /** Limits of tries per client address and account; tests lower them. */
+  limits?: LimitOptions
+  /** How often run-out sessions, lock-outs and codes are deleted; hourly by default. */
+  pruneEveryMs?: number
   /** Whether the demo drivers act by themselves from the start (the control page switches them). */
   demoDrivers?: boolean
 }
@@ -71,11 +77,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     amapKey: amapKeyOf(app.db, config),
     uploadDir,
     push: new PushHub(options.heartbeatMs ?? HEARTBEAT_MS, clock),
+    limiter: new Limiter(limitsOf(options.limits), clock),
     demo: { on: options.demoDrivers ?? false, since: clock.now(), log: [] },
   }
   for (const group of GROUPS) await group.seed?.(services)
   app.decorate('services', services)
   app.addHook('preClose', async () => services.push.closeAll())
+  const prune = () => {
+    pruneAccounts(services.db, clock.now())
+    services.limiter.prune()
+  }
+  prune()
+  const pruning = setInterval(prune, options.pruneEveryMs ?? 60 * 60_000).unref()
+  app.addHook('preClose', async () => clearInterval(pruning))
 
   await app.register(bodiesPlugin)
   await app.register(multipartPlugin)

@@ -53,6 +53,7 @@ function codeIdOf(db: Db, phone: string, type: SmsCodeType, typed: string, now: 
 export const accountMethods: MethodTable = {
   '/login/Sendmsg': {
     public: true,
+    limit: { kind: 'codes', account: (input) => input.mobile.trim() },
     handle(input, ctx) {
       const phone = phoneOf(input.mobile)
       const type = input.type
@@ -73,6 +74,9 @@ export const accountMethods: MethodTable = {
 
   '/login/login': {
     public: true,
+    // Password tries count for the phone too; a code login is bounded by its code's own tries, so
+    // that guessing passwords from many addresses cannot keep the owner out.
+    limit: { kind: 'logins', account: (input) => (input.type === 2 ? input.mobile.trim() : undefined) },
     async handle(input, ctx) {
       const { db } = ctx
       const phone = phoneOf(input.mobile)
@@ -82,23 +86,25 @@ export const accountMethods: MethodTable = {
         if (userId === undefined) throw new ApiError(400, PHONE_UNKNOWN)
         const token = db.transaction(() => {
           if (!useSmsCode(db, codeId, ctx.now())) throw new ApiError(400, WRONG_CODE)
-          clearPasswordFailures(db, phone)
-          return createSession(db, userId)
+          clearPasswordFailures(db, phone, ctx.address)
+          return createSession(db, userId, ctx.now())
         })()
         return ok(token, '登录成功')
       }
       if (input.password === '') throw new ApiError(400, '请输入密码')
-      const lockLeft = passwordLockLeft(db, phone, ctx.now())
+      // Wrong passwords lock the phone for the address they came from only: the owner can still
+      // log in from elsewhere while a guesser is held up.
+      const lockLeft = passwordLockLeft(db, phone, ctx.address, ctx.now())
       if (lockLeft > 0) throw new ApiError(400, lockText(lockLeft))
       const row = passwordLoginOf(db, phone)
       // An unknown phone costs the same time and counts the same as a wrong password.
       const matches = await verifyPassword(input.password, row?.password_hash)
       if (!matches || row === undefined) {
-        const lockMs = recordPasswordFailure(db, phone, ctx.now())
+        const lockMs = recordPasswordFailure(db, phone, ctx.address, ctx.now())
         throw new ApiError(400, lockMs > 0 ? lockText(lockMs) : '账号或密码错误')
       }
-      clearPasswordFailures(db, phone)
-      return ok(createSession(db, row.id), '登录成功')
+      clearPasswordFailures(db, phone, ctx.address)
+      return ok(createSession(db, row.id, ctx.now()), '登录成功')
     },
   },
 
@@ -132,7 +138,7 @@ export const accountMethods: MethodTable = {
           paypwdHash,
           invitedBy: inviter,
         })
-        return createSession(db, user.id)
+        return createSession(db, user.id, ctx.now())
       })()
       return ok(token, '注册成功')
     },

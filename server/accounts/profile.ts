@@ -1,6 +1,7 @@
 import type { CertificationItem, UserProfile } from '../../src/contract/methods'
 import { maskPhone } from '../../src/domain/phone'
 import { absolute } from '../core/origin'
+import { moneyText } from '../core/values'
 import type { Services } from '../core/services'
 import { settingsFor } from '../core/settings'
 import type { Db } from '../db/database'
@@ -27,8 +28,8 @@ export function profileOf(db: Db, userId: number, origin: string, services: Serv
     mobile_salt: phone,
     is_identity: row.is_identity,
     identity: row.is_identity === 1 ? row.identity : '',
-    balance: row.balance_cents / 100,
-    frozen: row.frozen_cents / 100,
+    balance: moneyText(row.balance_cents),
+    frozen: moneyText(row.frozen_cents),
     is_yuan: row.is_yuan,
     content: certificationOf(row.certification).map((item) => ({
       ...item,

@@ -36,9 +36,9 @@ export function isPayPassword(password: string): boolean {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Password lock-outs: 5 wrong passwords within 15 minutes lock password login for that phone,
-// first for 1 minute, then each further lock twice as long (at most a day). A success, a reset
-// of the password or a day without failures forgets the history.
+// Password lock-outs: 5 wrong passwords within 15 minutes lock password login for that phone from
+// that client address, first for 1 minute, then each further lock twice as long (at most a day).
+// A success from the address, a reset of the password or a day without failures forgets the history.
 
 export const MAX_PASSWORD_FAILURES = 5
 const FAILURE_WINDOW_MS = 15 * 60_000

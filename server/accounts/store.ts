@@ -32,25 +32,46 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
 }
 
-/** The user of a session token, or undefined for an unknown or expired one. */
-export function userOfToken(db: Db, token: string): User | undefined {
+/** How long a session lasts from its login. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000
+
+/** A time as SQLite's datetime() writes it, which is how sessions keep theirs. */
+const sqlTime = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
+
+/** The user of a session token at `now`, or undefined for an unknown or expired one. */
+export function userOfToken(db: Db, token: string, now: number): User | undefined {
   return db
     .prepare(
       `SELECT u.id, u.phone, u.nickname, u.push_alias FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND (s.expires_at IS NULL OR s.expires_at > datetime('now'))`,
+       WHERE s.token_hash = ? AND (s.expires_at IS NULL OR s.expires_at > ?)`,
     )
-    .get(hashToken(token)) as User | undefined
+    .get(hashToken(token), sqlTime(now)) as User | undefined
 }
 
 /** Opens a session for the user and returns its token; only the token's hash is stored. */
-export function createSession(db: Db, userId: number, lifetimeDays = 30): string {
+export function createSession(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare(`INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, datetime('now', ?))`).run(
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
-    `+${lifetimeDays} days`,
+    sqlTime(now),
+    sqlTime(now + SESSION_LIFETIME_MS),
   )
   return token
+}
+
+/**
+ * Deletes what has run out by `now`: expired sessions, wrong passwords no lock holds any more after
+ * a day, and texted codes a day after they expired.
+ */
+export function pruneAccounts(db: Db, now: number): void {
+  const day = 24 * 60 * 60_000
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(sqlTime(now))
+  db.prepare('DELETE FROM password_failures WHERE last_failed_at < ? AND coalesce(locked_until, 0) < ?').run(
+    now - day,
+    now,
+  )
+  db.prepare('DELETE FROM sms_codes WHERE expires_at < ?').run(now - day)
 }
 
 /** Ends every session of the user except the one of `keepToken` (when it is the user's). */
@@ -230,35 +251,40 @@ export function profileRowOf(db: Db, userId: number): ProfileRow {
 // ---------------------------------------------------------------------------------------------
 // Password lock-outs
 
-/** Milliseconds until password login for the phone is allowed again; 0 when it is allowed. */
-export function passwordLockLeft(db: Db, phone: string, now: number): number {
-  const row = db.prepare('SELECT locked_until FROM password_failures WHERE phone = ?').get(phone) as
-    { locked_until: number | null } | undefined
+/** Milliseconds until password login for the phone from the address is allowed again; 0 when it is. */
+export function passwordLockLeft(db: Db, phone: string, address: string, now: number): number {
+  const row = db
+    .prepare('SELECT locked_until FROM password_failures WHERE phone = ? AND address = ?')
+    .get(phone, address) as { locked_until: number | null } | undefined
   const left = (row?.locked_until ?? 0) - now
   return left > 0 ? left : 0
 }
 
-/** Counts a wrong password; returns the length of the lock it started, or 0. */
-export function recordPasswordFailure(db: Db, phone: string, now: number): number {
+/** Counts a wrong password for the phone from the address; returns the length of the lock it started, or 0. */
+export function recordPasswordFailure(db: Db, phone: string, address: string, now: number): number {
   return db.transaction(() => {
     const row = db
       .prepare(
-        'SELECT failures, window_start, last_failed_at, locks, locked_until FROM password_failures WHERE phone = ?',
+        `SELECT failures, window_start, last_failed_at, locks, locked_until FROM password_failures
+         WHERE phone = ? AND address = ?`,
       )
-      .get(phone) as Failures | undefined
+      .get(phone, address) as Failures | undefined
     const { next, lockMs } = afterFailure(row, now)
     db.prepare(
-      `INSERT INTO password_failures (phone, failures, window_start, last_failed_at, locks, locked_until)
-       VALUES (@phone, @failures, @window_start, @last_failed_at, @locks, @locked_until)
-       ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
-         last_failed_at = excluded.last_failed_at, locks = excluded.locks, locked_until = excluded.locked_until`,
-    ).run({ phone, ...next })
+      `INSERT INTO password_failures (phone, address, failures, window_start, last_failed_at, locks, locked_until)
+       VALUES (@phone, @address, @failures, @window_start, @last_failed_at, @locks, @locked_until)
+       ON CONFLICT (phone, address) DO UPDATE SET failures = excluded.failures,
+         window_start = excluded.window_start, last_failed_at = excluded.last_failed_at,
+         locks = excluded.locks, locked_until = excluded.locked_until`,
+    ).run({ phone, address, ...next })
     return lockMs
   })()
 }
 
-export function clearPasswordFailures(db: Db, phone: string): void {
-  db.prepare('DELETE FROM password_failures WHERE phone = ?').run(phone)
+/** Forgets the wrong passwords of the phone from the address, or from everywhere. */
+export function clearPasswordFailures(db: Db, phone: string, address?: string): void {
+  if (address === undefined) db.prepare('DELETE FROM password_failures WHERE phone = ?').run(phone)
+  else db.prepare('DELETE FROM password_failures WHERE phone = ? AND address = ?').run(phone, address)
 }
 
 // ---------------------------------------------------------------------------------------------

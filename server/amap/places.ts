@@ -1,6 +1,6 @@
 import { type City, type District, pick, type Province, regionTable, unitHash, WORDS } from './districts'
 
-export { type City, type District, type Province, unitHash } from './districts'
+export { type City, type District, type Province, regionTable, unitHash } from './districts'
 
 export type MatchLevel = '省' | '市' | '区县'
 

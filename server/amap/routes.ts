@@ -11,6 +11,7 @@ import {
   parseLocation,
   type Place,
   placesAround,
+  regionTable,
   streetAt,
   unitHash,
 } from './places'
@@ -48,6 +49,7 @@ export function registerAmap(app: FastifyInstance, amapKey: string): void {
   serve('/amap/v3/geocode/geo', geocode)
   serve('/amap/v3/geocode/regeo', regeocode)
   serve('/amap/v3/place/around', around)
+  serve('/amap/v3/place/text', textSearch)
   serve('/amap/v5/direction/driving', driving)
 }
 
@@ -180,19 +182,100 @@ function around(query: Query): object {
   const near = nearestDistrict(point.lng, point.lat)
     ? placesAround(point.lng, point.lat, radius).filter(({ place }) => place.name.includes(keywords))
     : []
-  const pois = near.slice((page - 1) * offset, page * offset).map(({ place, distance }) => {
-    const area = nearestDistrict(place.lng, place.lat) as District
-    return {
-      ...poiOf(place, distance),
-      typecode: [],
-      pname: area.province,
-      cityname: area.city === '' ? area.province : area.city,
-      adname: area.district === '' ? area.city || area.province : area.district,
-      pcode: area.provinceCode,
-      adcode: area.adcode,
-    }
-  })
+  const pois = near
+    .slice((page - 1) * offset, page * offset)
+    .map(({ place, distance }) => areaPoiOf(place, distance))
   return { ...OK, count: String(near.length), suggestion: { keywords: [], cities: [] }, pois }
+}
+
+/** How far around each district's point a text search looks, and the places it names at most. */
+const TEXT_RADIUS_M = 3000
+const TEXT_MOST = 500
+
+/** A poi of a place search: the place with its province, city and district. */
+function areaPoiOf(place: Place, distance: number | undefined): Record<string, unknown> {
+  const area = nearestDistrict(place.lng, place.lat) as District
+  return {
+    ...poiOf(place, distance ?? 0),
+    ...(distance === undefined && { distance: [] }),
+    typecode: [],
+    pname: area.province,
+    cityname: area.city === '' ? area.province : area.city,
+    adname: area.district === '' ? area.city || area.province : area.district,
+    pcode: area.provinceCode,
+    adcode: area.adcode,
+  }
+}
+
+/** Where a search region's places lie: a district's point, a city's districts, a province's cities. */
+function centresOf(match: Match | undefined): { lng: number; lat: number }[] {
+  const { cities, districts } = regionTable()
+  switch (match?.level) {
+    case '区县':
+      return [match.place]
+    case '市':
+      return districts.filter((place) => place.cityCode === match.place.adcode)
+    case '省':
+      return cities.filter((place) => place.provinceCode === match.place.adcode)
+    default:
+      return []
+  }
+}
+
+/** The region an Amap `city` names: an adcode or a name. */
+function regionOf(city: string): Match | undefined {
+  if (!/^\d{6}$/.test(city)) return matchAddress(city)
+  const { provinces, cities, districts } = regionTable()
+  const district = districts.find((place) => place.adcode === city)
+  if (district) return { level: '区县', place: district }
+  const town = cities.find((place) => place.adcode === city)
+  if (town) return { level: '市', place: town }
+  const province = provinces.find((place) => place.adcode === city)
+  return province && { level: '省', place: province }
+}
+
+/**
+ * Places by name within a region, as Amap's keyword search: the region is the `city` given, or the
+ * one the keywords name ("济南物流园"); the rest of the keywords must appear in the place's name.
+ * Without a region nothing is searched: the simulator's places lie around its districts' points.
+ */
+function textSearch(query: Query): object {
+  const keywords = typeof query.keywords === 'string' ? query.keywords.trim().slice(0, 80) : ''
+  if (keywords === '') return INVALID_PARAMS
+  const city = typeof query.city === 'string' ? query.city.trim().slice(0, 40) : ''
+  const region = (city === '' ? undefined : regionOf(city)) ?? matchAddress(keywords)
+  const areas = centresOf(region)
+  const term = areaNames(region).reduce(
+    (rest, name) => rest.replaceAll(name, ''),
+    keywords.replace(/\s+/g, ''),
+  )
+  const offset = wholeNumber(query.offset, AROUND_PAGE, 1, AROUND_PAGE_MAX)
+  const page = wholeNumber(query.page, 1, 1, 100)
+  const seen = new Set<string>()
+  const found: Place[] = []
+  for (const area of areas) {
+    for (const { place } of placesAround(area.lng, area.lat, TEXT_RADIUS_M)) {
+      if (found.length >= TEXT_MOST) break
+      if (seen.has(place.id) || !place.name.includes(term)) continue
+      seen.add(place.id)
+      found.push(place)
+    }
+  }
+  const pois = found.slice((page - 1) * offset, page * offset).map((place) => areaPoiOf(place, undefined))
+  return { ...OK, count: String(found.length), suggestion: { keywords: [], cities: [] }, pois }
+}
+
+/** The names (and short names) of a region and of the regions above it, longest first. */
+function areaNames(match: Match | undefined): string[] {
+  if (match === undefined) return []
+  const place = match.place as Partial<District> & { province: string }
+  const names = [place.province, place.city ?? '', place.district ?? '']
+    .filter((name) => name !== '')
+    .flatMap((name) => [
+      name,
+      name.replace(/(省|市|自治区|壮族自治区|回族自治区|维吾尔自治区|地区|盟|区|县)$/, ''),
+    ])
+  return [...new Set(names)].filter((name) => name.length >= 2).sort((a, b) => b.length - a.length)
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, sendEnvelope } from '../core/envelope'
+import { originOf } from '../core/origin'
 import type { Services } from '../core/services'
 import type { ControlAction } from './action'
 import { renderControlPage } from './page'
@@ -13,6 +14,7 @@ export function registerControl(app: FastifyInstance, actions: ControlAction[], 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?', 1)[0]
     if (path !== '/control' && !path.startsWith('/control/')) return
+    if (!fromOwnPages(request)) return sendEnvelope(reply, fail(403, '控制台只接受本站页面访问'))
     if (path === '/control/push/stream' || isLoopback(request)) return
     return sendEnvelope(reply, fail(403, '控制台只接受本机访问'))
   })
@@ -52,4 +54,15 @@ function textFieldsOf(query: unknown): Record<string, string> {
 
 function isLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.socket.remoteAddress ?? '')
+}
+
+/**
+ * Whether a request comes from this server's own pages or from no page at all (a command line, a
+ * test): a page of another site may neither act as the operator nor read the push stream.
+ */
+function fromOwnPages(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site']
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false
+  const origin = request.headers.origin
+  return origin === undefined || origin === originOf(request)
 }

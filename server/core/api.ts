@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ResponseEnvelope } from '../../src/contract/envelope'
+import type { ContractName } from '../../src/contract/methods'
+import { FIELD_LABELS } from '../../src/contract/labels'
 import type { User } from '../accounts/store'
 import { UnreadBody } from '../plugins/bodies'
 import { readUploadForm } from '../plugins/multipart'
 import { ApiError, clip, fail, sendEnvelope } from './envelope'
-import type { MethodContext } from './method'
+import { TOO_OFTEN } from './limits'
+import type { Handler, MethodContext } from './method'
 import { errorSummary, originOf } from './origin'
 import type { Entry, Registry } from './registry'
 import type { Services } from './services'
@@ -45,28 +48,53 @@ async function run(
 ): Promise<ResponseEnvelope<unknown>> {
   const { handler } = entry
   if (handler === undefined) return fail(404, `暂未提供: ${clip(name)}`)
+  const { limiter } = services
   try {
     // Login comes first: a caller without a valid token learns nothing about the method's input.
     const user = handler.public ? undefined : request.sessionUser()
     if (!handler.public && user === undefined) return fail(401, SIGN_IN_AGAIN)
     if (request.method === 'GET' && !handler.get) return fail(400, `${clip(name)} 需以 POST 请求`)
+    const limit = handler.limit
+    // A spent address is refused before its body is read.
+    if (limit !== undefined && !limiter.allows(limit.kind, request.ip)) return fail(400, TOO_OFTEN)
     let raw: unknown
     let file: MethodContext['file']
+    // Uploads come without a token; one that carries a valid token counts for its account.
+    const uploader = handler.upload ? (user ?? request.sessionUser()) : undefined
     if (handler.upload) {
+      if (uploader === undefined && limiter.tokenlessBytesLeft(request.ip) <= 0) return fail(400, TOO_OFTEN)
       const form = await readUploadForm(request, handler.upload)
       raw = form.fields
       file = form.file
     } else {
       raw = bodyOf(request)
     }
-    const parsed = parseInput(entry.request, raw)
+    const parsed = parseInput(entry.request, raw, FIELD_LABELS)
     if (!parsed.ok) return fail(400, parsed.msg)
+    const tokenlessBytes = uploader === undefined ? file?.data.length : undefined
+    if (tokenlessBytes !== undefined && limiter.tokenlessBytesLeft(request.ip) < tokenlessBytes) {
+      return fail(400, TOO_OFTEN)
+    }
+    if (limit !== undefined) {
+      const account = user ?? uploader
+      const counted = {
+        address: request.ip,
+        account: account !== undefined ? `user:${account.id}` : accountOf(limit, parsed.value),
+      }
+      if (!limiter.take(limit.kind, counted)) return fail(400, TOO_OFTEN)
+    }
+    if (tokenlessBytes !== undefined) limiter.takeTokenlessBytes(request.ip, tokenlessBytes)
     return await handler.handle(parsed.value as never, contextOf(request, services, file, user))
   } catch (error) {
     if (error instanceof ApiError) return fail(error.code, error.message)
     request.log.error({ method: clip(name), err: errorSummary(error) }, 'handler failed')
     return fail(500, '服务器错误')
   }
+}
+
+function accountOf(limit: NonNullable<Handler<ContractName>['limit']>, input: unknown): string | undefined {
+  const account = limit.account?.(input as never)
+  return account === undefined ? undefined : `named:${account}`
 }
 
 function bodyOf(request: FastifyRequest): unknown {
@@ -90,6 +118,7 @@ function contextOf(
   return {
     db: services.db,
     origin: originOf(request),
+    address: request.ip,
     services,
     request,
     file,

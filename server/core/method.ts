@@ -4,6 +4,7 @@ import type { ContractName, InputOf, ReplyOf } from '../../src/contract/methods'
 import type { User } from '../accounts/store'
 import type { ControlAction } from '../control/action'
 import type { Db } from '../db/database'
+import type { LimitKind } from './limits'
 import type { Services } from './services'
 
 /** One file of a multipart request; the caller's file name is deliberately not kept. */
@@ -17,6 +18,8 @@ export interface MethodContext {
   db: Db
   /** The origin the caller reached us at, such as "http://127.0.0.1:8080". */
   origin: string
+  /** The caller's network address. */
+  address: string
   services: Services
   request: FastifyRequest
   /** The time now, from the server's clock. */
@@ -34,6 +37,11 @@ export interface Handler<N extends ContractName> {
   get?: boolean
   /** Takes one file from a multipart form; the form's text fields are the input. */
   upload?: { fields: readonly string[]; maxBytes: number }
+  /**
+   * Rations the method's tries per client address and per account. The account is the signed-in
+   * user's, or the one `account` names from the input (a phone, for a method called before login).
+   */
+  limit?: { kind: LimitKind; account?(input: InputOf<N>): string | undefined }
   handle(
     input: InputOf<N>,
     ctx: MethodContext,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import type { PushHub } from '../platform/push'
 import type { SimConfig } from './config'
+import type { Limiter } from './limits'
 
 /** Milliseconds since the epoch; tests hand the server a clock they move. */
 export interface Clock {
@@ -24,5 +25,7 @@ export interface Services {
   amapKey: string
   uploadDir: string
   push: PushHub
+  /** Tries per client address and account, and the quota of uploads without a token. */
+  limiter: Limiter
   demo: DemoDrivers
 }

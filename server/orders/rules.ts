@@ -204,6 +204,12 @@ export function contractStep(decision: 3 | 6): Step {
       confirm
         ? { order_status: ORDER_STATUS.transport, signed_at: now }
         : { order_status: ORDER_STATUS.cancelled },
+    news: confirm
+      ? (order, facts) => ({
+          title: '订单运输中',
+          content: `您已确认司机${facts.driver}的合同（${facts.route}），订单${order.order_batch}开始运输。`,
+        })
+      : undefined,
   }
 }
 

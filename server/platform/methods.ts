@@ -36,6 +36,7 @@ export const platformMethods: MethodTable = {
     // The app uploads pictures without its token.
     public: true,
     upload: { fields: ['image', 'file'], maxBytes: MAX_UPLOAD_BYTES },
+    limit: { kind: 'uploads' },
     async handle(_input, ctx) {
       const file = ctx.file
       if (file === undefined) throw new ApiError(400, '请选择要上传的图片')

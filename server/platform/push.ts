@@ -45,7 +45,6 @@ export class PushHub {
       'cache-control': 'no-cache, no-transform',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
-      'access-control-allow-origin': '*',
     })
     raw.write('retry: 3000\n: connected\n\n')
     const heartbeat = setInterval(() => listener.send(': heartbeat\n\n'), this.heartbeatMs)

@@ -1,8 +1,8 @@
 import fp from 'fastify-plugin'
 
-/** Paths an app served from another origin may call. */
+/** Paths an app served from another origin may call; the control surface is not one of them. */
 function isShared(path: string): boolean {
-  return path.startsWith('/api') || path.startsWith('/amap/') || path === '/control/push/stream'
+  return path.startsWith('/api') || path.startsWith('/amap/')
 }
 
 /** Any origin may call the shared paths with the headers the app sends; preflights end here. */

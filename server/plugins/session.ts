@@ -20,7 +20,7 @@ export const sessionPlugin = fp(
   async (app) => {
     app.decorateRequest('sessionUser', function (this: FastifyRequest): User | undefined {
       const token = tokenOf(this)
-      return token === undefined ? undefined : userOfToken(app.db, token)
+      return token === undefined ? undefined : userOfToken(app.db, token, app.services.clock.now())
     })
   },
   { name: 'tarvo-session', dependencies: ['tarvo-database'] },

@@ -8,7 +8,7 @@ import { BANNER_PICTURES } from '../pictures/home'
 import { dispatchConfig, informationGroups } from './dispatch'
 import { shipInfoOf } from './records'
 import { checkShipForm, coordinateOf, roadDistanceKm } from './rules'
-import { cancelShip, createShip, listShips, ownShip, updateShip } from './store'
+import { cancelShip, createShip, editableShip, listShips, ownShip, updateShip } from './store'
 
 /** A posting needs a certified shipper; the app opens the certification on this code. */
 const NOT_CERTIFIED = '请先完成身份认证'
@@ -41,14 +41,16 @@ export const shipmentMethods: MethodTable = {
   },
 
   'home.releaseShip': {
+    limit: { kind: 'postings' },
     handle(input, ctx) {
       const user = ctx.auth()
       if (identityStateOf(ctx.db, user.id) !== 1) throw new ApiError(505, NOT_CERTIFIED)
-      const fields = checkShipForm(input)
-      if (input.id === '') return ok(createShip(ctx.db, user.id, fields, ctx.now()), '发布成功')
+      if (input.id === '') return ok(createShip(ctx.db, user.id, checkShipForm(input), ctx.now()), '发布成功')
       const id = idOf(input.id)
       if (id === undefined) throw new ApiError(400, '货源编号不正确')
-      return ok(updateShip(ctx.db, user.id, id, fields, ctx.now()), '修改成功')
+      // A shipment that may not change says so before its form is judged.
+      editableShip(ctx.db, user.id, id)
+      return ok(updateShip(ctx.db, user.id, id, checkShipForm(input), ctx.now()), '修改成功')
     },
   },
 

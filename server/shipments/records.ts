@@ -21,8 +21,9 @@ export function listItemOf(row: ShipRow): ShipListItem {
     unload_address: addressParts(row.unload_address),
     transportation_distance: row.transportation_distance,
     vehicle: row.vehicle,
-    number: row.number,
-    number_count: row.number_count,
+    // What is still to be carried, over the total.
+    number: row.number - row.taken,
+    number_count: row.number,
     price_type: row.price_type,
     price: priceOf(row.price_cents),
     times: timesText(row.created_at),

@@ -1,4 +1,4 @@
-import type { InputOf } from '../../src/contract/methods'
+import { SHIP_NUMBER_LIMITS, type InputOf } from '../../src/contract/methods'
 import { ApiError } from '../core/envelope'
 import { centsOf, numberOf, yuanOf, type Numeric } from '../core/values'
 import { dispatchProblem } from './dispatch'
@@ -18,10 +18,10 @@ export const SHIP_STATUS_TEXT: Record<number, string> = {
 
 export const NOT_FOUND = '货源不存在'
 
-const MAX_NUMBER = 999
-const MAX_DEPOSIT_CENTS = 9_999_00
+const MAX_NUMBER = SHIP_NUMBER_LIMITS.number
+const MAX_DEPOSIT_CENTS = SHIP_NUMBER_LIMITS.deposit * 100
 /** The highest price of a shipment, and the highest freight per vehicle of an order on one. */
-export const MAX_PRICE_CENTS = 1_000_000_00
+export const MAX_PRICE_CENTS = SHIP_NUMBER_LIMITS.price * 100
 /** The road is longer than the great circle; this factor estimates by how much. */
 const ROAD_FACTOR = 1.3
 const EARTH_RADIUS_KM = 6371.0088

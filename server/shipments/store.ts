@@ -1,6 +1,7 @@
 import type { ShipListItem } from '../../src/contract/methods'
 import { ApiError } from '../core/envelope'
 import type { Db } from '../db/database'
+import { ORDER_STATUS } from '../orders/rules'
 import { cancelOpenOrders, liveOrderCount, signedOrderCount } from '../orders/store'
 import { listItemOf } from './records'
 import { bad, NOT_FOUND, SHIP_STATUS, type ShipFields } from './rules'
@@ -17,7 +18,8 @@ export interface ShipRow extends ShipFields {
   id: number
   user_id: number
   status: number
-  number_count: number
+  /** Vehicles that drivers' orders (not cancelled) carry; `number` is the shipment's total. */
+  taken: number
   created_at: number
   updated_at: number
   cancelled_at: number | null
@@ -42,6 +44,10 @@ const FIELD_NAMES = [
   'transportation_distance',
 ] as const satisfies readonly (keyof ShipFields)[]
 
+/** A shipment's columns with the vehicles its live orders carry (read late: the stores import each other). */
+const ship = (): string => `s.*, (SELECT coalesce(sum(o.number), 0) FROM orders o
+  WHERE o.ship_id = s.id AND o.order_status != ${ORDER_STATUS.cancelled}) AS taken`
+
 export function createShip(db: Db, userId: number, fields: ShipFields, now: number): number {
   const row = db
     .prepare(
@@ -58,7 +64,7 @@ export function ownShip(db: Db, userId: number, id: number | undefined): ShipRow
   const row =
     id === undefined
       ? undefined
-      : (db.prepare('SELECT * FROM shipments WHERE id = ? AND user_id = ?').get(id, userId) as
+      : (db.prepare(`SELECT ${ship()} FROM shipments s WHERE s.id = ? AND s.user_id = ?`).get(id, userId) as
           ShipRow | undefined)
   if (row === undefined) throw new ApiError(404, NOT_FOUND)
   return row
@@ -69,9 +75,19 @@ export function shipById(db: Db, id: number | undefined): ShipRow {
   const row =
     id === undefined
       ? undefined
-      : (db.prepare('SELECT * FROM shipments WHERE id = ?').get(id) as ShipRow | undefined)
+      : (db.prepare(`SELECT ${ship()} FROM shipments s WHERE s.id = ?`).get(id) as ShipRow | undefined)
   if (row === undefined) throw new ApiError(404, NOT_FOUND)
   return row
+}
+
+/** The caller's own shipment if it may still be changed: no driver has an order on it. */
+export function editableShip(db: Db, userId: number, id: number | undefined): ShipRow {
+  const ship = ownShip(db, userId, id)
+  if (ship.status === SHIP_STATUS.cancelled) throw bad('货源已取消，不能修改')
+  if (ship.status !== SHIP_STATUS.waiting || liveOrderCount(db, ship.id) > 0) {
+    throw bad('货源已有司机接单，不能修改')
+  }
+  return ship
 }
 
 /** Changes the caller's own shipment while no driver has an order on it. */
@@ -83,11 +99,7 @@ export function updateShip(
   now: number,
 ): number {
   return db.transaction(() => {
-    const ship = ownShip(db, userId, id)
-    if (ship.status === SHIP_STATUS.cancelled) throw bad('货源已取消，不能修改')
-    if (ship.status !== SHIP_STATUS.waiting || liveOrderCount(db, ship.id) > 0) {
-      throw bad('货源已有司机接单，不能修改')
-    }
+    const ship = editableShip(db, userId, id)
     db.prepare(
       `UPDATE shipments SET ${FIELD_NAMES.map((name) => `${name} = @${name}`).join(', ')}, updated_at = @now
        WHERE id = @id AND user_id = @user_id`,
@@ -135,8 +147,8 @@ export function setShipStatus(db: Db, id: number, status: number): void {
 export function listShips(db: Db, userId: number, page: number): ShipListItem[] {
   const rows = db
     .prepare(
-      `SELECT * FROM shipments WHERE user_id = ? AND status != ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      `SELECT ${ship()} FROM shipments s WHERE s.user_id = ? AND s.status != ?
+       ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, SHIP_STATUS.cancelled, SHIP_PAGE_SIZE, (page - 1) * SHIP_PAGE_SIZE) as ShipRow[]
   return rows.map(listItemOf)
@@ -144,10 +156,12 @@ export function listShips(db: Db, userId: number, page: number): ShipListItem[] 
 
 /** The latest shipments of everyone with their shipper's phone, newest first, optionally of one phone. */
 export function recentShips(db: Db, phone?: string, limit = 50): (ShipRow & { phone: string | null })[] {
+  // Two statements, so that each can follow its index.
+  const whose = phone === undefined ? '' : 'WHERE u.phone = @phone'
   return db
     .prepare(
-      `SELECT s.*, u.phone FROM shipments s JOIN users u ON u.id = s.user_id
-       WHERE @phone IS NULL OR u.phone = @phone ORDER BY s.created_at DESC, s.id DESC LIMIT @limit`,
+      `SELECT ${ship()}, u.phone FROM shipments s JOIN users u ON u.id = s.user_id
+       ${whose} ORDER BY s.created_at DESC, s.id DESC LIMIT @limit`,
     )
-    .all({ phone: phone ?? null, limit }) as (ShipRow & { phone: string | null })[]
+    .all({ ...(phone !== undefined && { phone }), limit }) as (ShipRow & { phone: string | null })[]
 }

@@ -76,6 +76,30 @@ export const ICONS = {
   'clock-o': line('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M12 7.5V12l3 2'),
   copy: line('M8.5 8.5h11v11h-11z', 'M15.5 8.5v-4h-11v11h4'),
   'more-o': line('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M8 12h.5', 'M12 12h.5', 'M16 12h.5'),
+  paid: line('M3.5 6.5h17v11h-17z', 'M3.5 10h17', 'M7 14h3'),
+  'flag-o': line('M5.5 21V4', 'M5.5 4.5h12l-2.5 4 2.5 4h-12'),
+  'bar-chart-o': line('M4 20h16', 'M7 16.5V11', 'M12 16.5V6', 'M17 16.5v-3.5'),
+  'records-o': line('M6 3.5h12v17H6z', 'M9 8h6', 'M9 12h6', 'M9 16h3'),
+  'gold-coin-o': line(
+    'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z',
+    'M9 8.5l3 3.5 3-3.5',
+    'M12 12v5',
+    'M9.5 13.5h5',
+  ),
+  'manager-o': line(
+    'M12 3.5a4 4 0 1 0 0 8 4 4 0 0 0 0-8z',
+    'M4.5 20.5c1-4 4-6 7.5-6s6.5 2 7.5 6',
+    'M12 14.5l-1 3 1 1.5 1-1.5z',
+  ),
+  'notes-o': line('M5 4.5h14v16H5z', 'M8.5 2.5v4', 'M15.5 2.5v4', 'M8.5 11h7', 'M8.5 15h4'),
+  'comment-o': line('M4 5h16v11h-7l-4 3.5V16H4z', 'M8 10.5h.5', 'M12 10.5h.5', 'M16 10.5h.5'),
+  'stop-circle-o': line('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M6 6l12 12'),
+  'friends-o': line(
+    'M9 4.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z',
+    'M2.5 19.5c.8-3.5 3.3-5.5 6.5-5.5s5.7 2 6.5 5.5',
+    'M15.5 5a3.5 3.5 0 0 1 0 6.5',
+    'M18 14.5c1.8.8 3 2.5 3.5 5',
+  ),
 } satisfies Record<string, IconShape>
 
 export type IconName = keyof typeof ICONS

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { method, text, typed } from './define'
+import { choice, labelled, method, text, typed } from './define'
 
 /** One item of a certification's details: a text, or a picture on the API server's host. */
 export interface CertificationItem {
@@ -44,7 +44,7 @@ export const accountMethods = {
 export const accountPaths = {
   '/login/Sendmsg': method<null>()(
     z.object({
-      type: z.coerce.number().pipe(z.union(SMS_CODE_TYPES.map((t) => z.literal(t)))),
+      type: labelled(choice(...SMS_CODE_TYPES), '验证码类型'),
       mobile: typed(),
     }),
   ),
@@ -54,10 +54,7 @@ export const accountPaths = {
    */
   '/login/login': method<string>()(
     z.object({
-      type: z.coerce
-        .number()
-        .pipe(z.union([z.literal(1), z.literal(2)]))
-        .optional(),
+      type: labelled(choice(1, 2), '登录方式').optional(),
       mobile: typed(),
       password: typed(),
       code_sms: typed().optional(),
@@ -80,7 +77,10 @@ export const accountPaths = {
       mobile: typed(),
       password: typed(),
       code_sms: typed(),
-      type: z.union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)]).optional(),
+      type: labelled(
+        z.union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)]),
+        '密码类型',
+      ).optional(),
     }),
   ),
 }

@@ -1,5 +1,12 @@
 import { z } from 'zod'
 
+declare module 'zod' {
+  interface GlobalMeta {
+    /** The field's name as the screens show it, used in the simulator's refusals. */
+    label?: string
+  }
+}
+
 /**
  * One entry of the API contract: the request schema the simulator validates against and, as a
  * type only, the reply's `data`.
@@ -19,7 +26,7 @@ export function method<Reply>() {
 
 export const text = (max = 200) => z.string().max(max)
 export const flag = z.union([z.number(), z.string()])
-/** A number, or the numeric text the user typed. */
+/** A number, or the numeric text the user typed; nothing else (no booleans, lists or records). */
 export const numeric = z.union([
   z.number(),
   z
@@ -27,8 +34,16 @@ export const numeric = z.union([
     .max(32)
     .regex(/^\s*-?\d+(\.\d+)?\s*$/, '应为数字'),
 ])
+/** A numeric field read as its number. */
+const numberValue = numeric.transform((value) => (typeof value === 'number' ? value : Number(value.trim())))
+/** One of a few numeric codes, sent as a number or as its text. */
+export const choice = <const T extends readonly [number, ...number[]]>(...values: T) =>
+  numberValue.pipe(z.literal(values))
 export const coordinate = z.union([z.number(), z.string().max(32)])
 /** Phones, passwords and codes arrive as typed: the server decides what is acceptable. */
 export const typed = (max = 64) => z.string().max(max)
 /** A page number of a paged list, from 1. */
-export const page = z.coerce.number().int().min(1).max(100_000)
+export const page = numberValue.pipe(z.number().int().min(1).max(100_000))
+
+/** The schema with the name the screens give its field. */
+export const labelled = <S extends z.ZodType>(schema: S, label: string): S => schema.meta({ label })

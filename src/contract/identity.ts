@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { method, text, typed } from './define'
+import { choice, labelled, method, text, typed } from './define'
 
 /** What `image.cardImage` read off a picture; members it could not read are absent. */
 export interface CardWords {
@@ -30,7 +30,7 @@ export const identityMethods = {
   'image.cardImage': method<CardWords>()(
     z.object({
       images: picture,
-      type: z.coerce.number().pipe(z.union(RECOGNITION_TYPES.map((t) => z.literal(t)))),
+      type: labelled(choice(...RECOGNITION_TYPES), '识别类型'),
     }),
   ),
   /** The individual sends the guarantor's card; a company its licence, name, address and phones. */
@@ -61,7 +61,7 @@ export const accountChangeMethods = {
     z.object({
       pwd: typed(),
       ypwd: typed(),
-      type: z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)])),
+      type: labelled(choice(1, 2), '密码类型'),
     }),
   ),
   /** `code_sms` texted to the current phone, `code` to the new one (both of type 4). */

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { coordinate, method, numeric, page, text } from './define'
+import { choice, coordinate, method, numeric, page, text } from './define'
 import type { RecommendedDriver } from './drivers'
 
 /** A dispatch kind of `home.deliver`: the kind with id k stands at position k - 1. */
@@ -91,6 +91,22 @@ export interface HomeIndex {
   ship: ShipListItem[]
 }
 
+/** The longest text the simulator takes in each text field of the shipment form. */
+export const SHIP_TEXT_LIMITS = {
+  dispatch: 200,
+  vehicle: 200,
+  remark: 500,
+  load_address: 300,
+  unload_address: 300,
+  load_time: 100,
+  unload_time: 100,
+  load_lng_lat: 64,
+  unload_lng_lat: 64,
+} as const
+
+/** The highest value the simulator takes in each numeric field of the shipment form (money in yuan). */
+export const SHIP_NUMBER_LIMITS = { number: 999, deposit: 9999, price: 1_000_000 } as const
+
 /** Shipments ("货源"): the form's configuration, posting, the home list, details and cancelling. */
 export const shipmentMethods = {
   'home.deliver': method<DispatchConfig>()(z.looseObject({})),
@@ -103,24 +119,21 @@ export const shipmentMethods = {
   'home.releaseShip': method<number>()(
     z.object({
       id: z.union([z.literal(''), numeric]),
-      dispatch: text(200),
-      vehicle: text(200),
+      dispatch: text(SHIP_TEXT_LIMITS.dispatch),
+      vehicle: text(SHIP_TEXT_LIMITS.vehicle),
       number: numeric,
       price: z.union([z.literal(''), numeric]),
-      price_type: z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)])),
-      remark: text(500),
-      unload_address: text(300),
-      load_address: text(300),
-      load_time: text(100),
-      unload_time: text(100),
+      price_type: choice(1, 2),
+      remark: text(SHIP_TEXT_LIMITS.remark),
+      unload_address: text(SHIP_TEXT_LIMITS.unload_address),
+      load_address: text(SHIP_TEXT_LIMITS.load_address),
+      load_time: text(SHIP_TEXT_LIMITS.load_time),
+      unload_time: text(SHIP_TEXT_LIMITS.unload_time),
       deposit: numeric,
-      is_deposit: z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)])),
-      load_lng_lat: text(64),
-      unload_lng_lat: text(64),
-      is_member: z.coerce
-        .number()
-        .pipe(z.union([z.literal(0), z.literal(1)]))
-        .optional(),
+      is_deposit: choice(1, 2),
+      load_lng_lat: text(SHIP_TEXT_LIMITS.load_lng_lat),
+      unload_lng_lat: text(SHIP_TEXT_LIMITS.unload_lng_lat),
+      is_member: choice(0, 1).optional(),
     }),
   ),
   'home.shipInfo': method<ShipInfo>()(z.object({ id: numeric })),

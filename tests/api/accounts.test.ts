@@ -142,6 +142,23 @@ describe('/login/Sendmsg', () => {
     })
   })
 
+  it('takes the purpose as a number or its text only, and texts nothing for anything else', async () => {
+    const { api } = clientFor(sim)
+    const phone = freshPhone()
+    for (const type of [true, [1], [[1]], {}, '', ' ', '1x']) {
+      const reply = await api.post('/login/Sendmsg', { type: type as never, mobile: phone })
+      expect(reply, JSON.stringify(type)).toEqual({
+        code: 400,
+        msg: expect.stringMatching(/^验证码类型(格式不正确|应为数字)$/),
+        data: null,
+      })
+    }
+    expect(await codesOf(phone)).toEqual([])
+    expect(await api.post('/login/Sendmsg', { type: '1' as never, mobile: phone })).toMatchObject({
+      code: 200,
+    })
+  })
+
   it('sends one code per phone and purpose a minute; only the newest counts', async () => {
     const client = clientFor(sim)
     const first = await textedCode(client, DEMO_PHONE, 2)
@@ -213,8 +230,8 @@ describe('/login/register', () => {
       mobile_salt: client.phone,
       is_identity: 3,
       identity: '',
-      balance: 0,
-      frozen: 0,
+      balance: '0.00',
+      frozen: '0.00',
       is_yuan: 0,
       content: [],
       invite_count: 0,
@@ -369,8 +386,8 @@ describe('/login/login', () => {
       mobile_salt: DEMO_PHONE,
       is_identity: 1,
       identity: '个人认证',
-      balance: 5000,
-      frozen: 500,
+      balance: '5000.00',
+      frozen: '500.00',
       is_yuan: 1,
     })
     expect(outcome.reply.data.content.length).toBeGreaterThan(0)

@@ -20,6 +20,7 @@ describe('amap key', () => {
     ['/v3/geocode/geo', { address: '北京市东城区' }],
     ['/v3/geocode/regeo', { location: dongcheng }],
     ['/v3/place/around', { location: dongcheng }],
+    ['/v3/place/text', { keywords: '广场', city: '北京' }],
     ['/v5/direction/driving', { origin: dongcheng, destination: huangpu }],
   ])('%s refuses a missing or wrong key', async (path, query) => {
     const missing = await amap(path, query)
@@ -134,5 +135,55 @@ describe('driving', () => {
       status: '0',
       info: 'INVALID_PARAMS',
     })
+  })
+})
+
+describe('place text search', () => {
+  const search = (query: Record<string, string>) => amap('/v3/place/text', { key, ...query })
+  type Poi = Record<string, string>
+
+  it.each([
+    ['a city name and keywords', { keywords: '物流园', city: '济南' }],
+    ['a city named in the keywords', { keywords: '济南物流园' }],
+    ['a city adcode', { keywords: '物流园', city: '370100' }],
+  ])('finds places by name within %s, shaped as Amap answers', async (_what, query) => {
+    const reply = await search(query)
+    expect(reply).toMatchObject({ status: '1', info: 'OK', infocode: '10000' })
+    const pois = reply.pois as Poi[]
+    expect(Number(reply.count)).toBeGreaterThanOrEqual(pois.length)
+    expect(pois.length).toBeGreaterThan(0)
+    for (const poi of pois) {
+      expect(poi.name).toContain('物流园')
+      expect(poi).toMatchObject({ pname: '山东省', cityname: '济南市', pcode: '370000' })
+      expect(poi.location).toMatch(POINT)
+      expect(poi.adcode).toMatch(/^3701\d\d$/)
+    }
+  })
+
+  it('pages the same places the around search shows', async () => {
+    const first = await search({ keywords: '广场', city: '370102', offset: '5', page: '1' })
+    const second = await search({ keywords: '广场', city: '370102', offset: '5', page: '2' })
+    const ids = [...(first.pois as Poi[]), ...(second.pois as Poi[])].map((poi) => poi.id)
+    expect(new Set(ids).size).toBe(ids.length)
+    const [poi] = first.pois as Poi[]
+    const around = await amap('/v3/place/around', { key, location: poi.location, radius: '10' })
+    expect((around.pois as Poi[])[0]).toMatchObject({ id: poi.id, name: poi.name })
+  })
+
+  it.each([
+    ['no keywords', { city: '济南' }, { status: '0', info: 'INVALID_PARAMS' }],
+    [
+      'a name no place has',
+      { keywords: '不存在的地方', city: '山东省' },
+      { status: '1', count: '0', pois: [] },
+    ],
+    ['no region to search in', { keywords: '物流园' }, { status: '1', count: '0', pois: [] }],
+    [
+      'a markup keyword',
+      { keywords: '<img src=x onerror=alert(1)>', city: '济南' },
+      { status: '1', count: '0' },
+    ],
+  ])('answers %s like Amap', async (_what, query, expected) => {
+    expect(await search(query)).toMatchObject(expected)
   })
 })

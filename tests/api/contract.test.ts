@@ -1,4 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
+import { z } from 'zod'
+import { FIELD_LABELS } from '@/contract/labels'
+import { fieldsOf, labelOf, parseInput } from '../../server/core/validation'
 import type { ResponseEnvelope } from '@/contract/envelope'
 import {
   accountChangeMethods,
@@ -46,11 +49,40 @@ describe('the contract', () => {
     expectTypeOf<ReplyOf<'?method=home.index'>>().toEqualTypeOf<HomeIndex>()
     expectTypeOf<ReplyOf<'/login/login'>>().toEqualTypeOf<string>()
     expectTypeOf<RequestOf<'home.shipInfo'>>().toEqualTypeOf<{ id: number | string }>()
-    // `page` is coerced: the client may send anything, the server reads a number.
-    expectTypeOf<RequestOf<'?method=home.memberAll'>['page']>().toBeUnknown()
+    // `page` goes as a number or its text; the server reads a number.
+    expectTypeOf<RequestOf<'?method=home.memberAll'>['page']>().toEqualTypeOf<number | string>()
     expectTypeOf<InputOf<'home.memberAll'>['page']>().toEqualTypeOf<number>()
     expectTypeOf<InputOf<'/login/login'>['type']>().toEqualTypeOf<1 | 2 | undefined>()
     const reply: ResponseEnvelope<ReplyOf<'home.upload'>> = { code: 200, msg: '', data: { url: '' } }
     expect(reply.data.url).toBe('')
+  })
+})
+
+const fields = Object.entries({ ...methods, ...paths }).flatMap(([name, entry]) =>
+  Object.entries(fieldsOf(entry.request) ?? {}).map(([field, schema]) => ({ name, field, schema })),
+)
+
+describe('request fields', () => {
+  it('each have the Chinese name the screens give them', () => {
+    const unnamed = fields.filter(({ name, field }) => {
+      const label = labelOf(
+        ({ ...methods, ...paths } as Record<string, { request: z.ZodType }>)[name].request,
+        field,
+        FIELD_LABELS,
+      )
+      return label === undefined || !/^[\u4e00-\u9fff]+$/.test(label)
+    })
+    expect(unnamed.map(({ name, field }) => `${name} ${field}`)).toEqual([])
+  })
+
+  it('that take numbers take a number or a numeric text and nothing else', () => {
+    const alone = (schema: z.ZodType, value: unknown) => parseInput(z.object({ f: schema }), { f: value })
+    const numeric = fields.filter(({ schema }) => alone(schema, 1).ok || alone(schema, '1').ok)
+    expect(numeric.length).toBeGreaterThan(0)
+    for (const { name, field, schema } of numeric) {
+      for (const value of [true, false, [1], [[1]], {}, { valueOf: 1 }]) {
+        expect(alone(schema, value).ok, `${name} ${field} ${JSON.stringify(value)}`).toBe(false)
+      }
+    }
   })
 })

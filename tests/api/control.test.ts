@@ -46,7 +46,8 @@ describe('push', () => {
     const first = await connect(sim, 'rid-1')
     const second = await connect(sim, 'rid-2')
     expect(first.reply.headers.get('content-type')).toMatch(/^text\/event-stream/)
-    expect(first.reply.headers.get('access-control-allow-origin')).toBe('*')
+    // Only the simulator's own pages read the stream.
+    expect(first.reply.headers.get('access-control-allow-origin')).toBeNull()
     expect(await clients()).toEqual(['rid-1', 'rid-2'])
 
     const addressed = await control('push', {

@@ -37,7 +37,7 @@ export function signIn(
   { isIdentity = 1 }: { isIdentity?: 1 | 2 | 3 } = {},
 ): User {
   const user = createUser(sim.app.services.db, { phone, isIdentity })
-  store.set('token', createSession(sim.app.services.db, user.id))
+  store.set('token', createSession(sim.app.services.db, user.id, sim.app.services.clock.now()))
   return user
 }
 

@@ -158,7 +158,7 @@ describe('order.order', () => {
     [{ atime: '上海', ltime: '北京' }, '日期格式不正确'],
     [{ atime: '2026-2-30', ltime: '' }, '日期格式不正确'],
     [{ atime: '2026-3-1', ltime: '3-5' }, '日期格式不正确'],
-    [{ status: 9 }, /^参数错误: status /],
+    [{ status: 9 }, '状态不能大于8'],
   ])('refuses %j', async (query, msg) => {
     const client = shipper()
     const reply = await client.api.post('?method=order.order', { page: 1, status: 0, ...query })

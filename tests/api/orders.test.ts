@@ -236,6 +236,14 @@ describe('the shipper’s order actions', () => {
     expect(rowOf(id)).toEqual(before)
   })
 
+  it('tells the shipper that the transport started once the contract is confirmed', async () => {
+    const client = shipper()
+    const id = await orderIn(client, { order_status: 2 })
+    await call(client, ['home.contractOpen', { status: 3 }], id)
+    const news = await client.api.post('?method=home.newUsers', { page: 1 })
+    expect(news.data.list.map((item) => item.title)).toContain('订单运输中')
+  })
+
   it('answers another shipper’s order like an unknown one, and leaves it be', async () => {
     const owner = shipper()
     const other = shipper()

@@ -61,3 +61,23 @@ describe('login by default', () => {
     expect(reply.code).toBeLessThan(500)
   })
 })
+
+describe('sessions', () => {
+  it('end thirty days after the login and are then deleted', async () => {
+    let now = Date.parse('2026-03-02T08:00:00Z')
+    const timed = await startSimulator({ clock: { now: () => now }, pruneEveryMs: 10 })
+    try {
+      const { api, store } = clientFor(timed)
+      const user = signIn(timed, store, '13800000011')
+      const sessions = () =>
+        timed.app.services.db.prepare('SELECT count(*) AS n FROM sessions WHERE user_id = ?').get(user.id)
+      now += 29 * 24 * 60 * 60_000
+      expect(await api.request('?method=users.userInfo', {})).toMatchObject({ kind: 'delivered' })
+      now += 2 * 24 * 60 * 60_000
+      expect(await api.request('?method=users.userInfo', {})).toEqual({ kind: 'dropped', code: 401 })
+      await expect.poll(sessions, { timeout: 2000 }).toEqual({ n: 0 })
+    } finally {
+      await timed.close()
+    }
+  })
+})

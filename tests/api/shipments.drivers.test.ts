@@ -151,7 +151,8 @@ describe('home.orderCreate', () => {
       { driver_id: 2, order_status: 1, number: 3, initial_price_cents: 45_000, money_cents: 135_000 },
     ])
     const info = await client.api.post('?method=home.shipInfo', { id })
-    expect(info.data).toMatchObject({ status: 1, is_member: 1, number_count: 0, order_count: 0 })
+    // The driver's order carries all three vehicles: none is left to carry.
+    expect(info.data).toMatchObject({ status: 1, is_member: 1, number: 0, number_count: 3, order_count: 0 })
     const change = await client.api.post('?method=home.releaseShip', {
       ...shipmentForm(info.data),
       id,

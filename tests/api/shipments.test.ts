@@ -199,8 +199,9 @@ describe('home.releaseShip', () => {
       unload_address: ['山东省', '青岛市', '市南区', '五四广场'],
       transportation_distance: expect.any(Number),
       vehicle: '轿车/可启动',
+      // Still to carry over the total: no driver has taken any yet.
       number: 2,
-      number_count: 0,
+      number_count: 2,
       price_type: 2,
       price: 350.5,
       // 06:06 UTC is 14:06 in China.
@@ -294,9 +295,18 @@ describe('home.releaseShip', () => {
     [{ unload_lng_lat: 'east,north' }, '卸货地坐标不正确，请重新选择卸货地'],
     [{ id: '0' }, '货源编号不正确'],
     [{ id: '2.5' }, '货源编号不正确'],
-    [{ number: '' }, /^参数错误: number /],
-    [{ deposit: '' }, /^参数错误: deposit /],
-    [{ price_type: 3 as 1 }, /^参数错误: price_type /],
+    [{ number: '' }, '运输数量应为数字'],
+    [{ deposit: '' }, '订金应为数字'],
+    [{ price_type: 3 as 1 }, '价格方式应为1、2之一'],
+    // Fields are named as the form names them, and numbers are numbers or numeric texts only.
+    [{ vehicle: '车'.repeat(201) }, '车辆信息不能超过200个字符'],
+    [{ remark: 'x'.repeat(501) }, '备注信息不能超过500个字符'],
+    [{ price_type: true as never }, '价格方式格式不正确'],
+    [{ is_deposit: [1] as never }, '订金退还方式格式不正确'],
+    [{ is_member: [[1]] as never }, '指定司机格式不正确'],
+    [{ price_type: {} as never }, '价格方式格式不正确'],
+    [{ number: [2] as never }, '运输数量格式不正确'],
+    [{ dispatch: undefined as never }, '缺少发单方式'],
   ])('refuses %j with a clear message and stores nothing', async (change, msg) => {
     const client = shipper()
     const reply = await client.api.post('?method=home.releaseShip', form(change))
@@ -382,9 +392,16 @@ describe('home.shipInfo', () => {
     const client = shipper()
     const id = await posted(client, { number: 3 })
     await takeByDriver(id, { driver_id: 2 })
+    // The list reads still to carry over the total ("待运数量：2/3").
+    expect((await page(client)).ship.find((item) => item.id === id)).toMatchObject({
+      number: 2,
+      number_count: 3,
+    })
     await takeByDriver(id, { driver_id: 3, number: 2 })
     const { data } = await client.api.post('?method=home.shipInfo', { id })
-    expect(data).toMatchObject({ status: 5, order_count: 2, price_consult: 0, make_up: 0, number_count: 0 })
+    expect(data).toMatchObject({ status: 5, order_count: 2, price_consult: 0, make_up: 0 })
+    // The two orders carry all three vehicles.
+    expect(data).toMatchObject({ number: 0, number_count: 3 })
   })
 })
 

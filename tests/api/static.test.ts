@@ -84,24 +84,22 @@ describe('files', () => {
 })
 
 describe('cors', () => {
-  it.each([
-    '/api?method=users.userForm',
-    '/apihome/rule/orderInfo',
-    '/amap/v3/geocode/geo',
-    '/control/push/stream',
-  ])('lets another origin call %s with a token', async (path) => {
-    const reply = await fetch(sim.origin + path, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://app.example',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'token, content-type',
-      },
-    })
-    expect(reply.status).toBe(204)
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*')
-    expect(reply.headers.get('access-control-allow-headers')).toMatch(/token/)
-  })
+  it.each(['/api?method=users.userForm', '/apihome/rule/orderInfo', '/amap/v3/geocode/geo'])(
+    'lets another origin call %s with a token',
+    async (path) => {
+      const reply = await fetch(sim.origin + path, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://app.example',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'token, content-type',
+        },
+      })
+      expect(reply.status).toBe(204)
+      expect(reply.headers.get('access-control-allow-origin')).toBe('*')
+      expect(reply.headers.get('access-control-allow-headers')).toMatch(/token/)
+    },
+  )
 
   it('marks the replies themselves as shared', async () => {
     const origin = { origin: 'http://app.example' }
@@ -118,6 +116,28 @@ describe('cors', () => {
       headers: { origin: 'http://app.example', 'access-control-request-method': 'POST' },
     })
     expect(reply.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it.each<[string, string, Record<string, string>]>([
+    ['GET', '/control/push/stream', { origin: 'http://app.example' }],
+    ['GET', '/control/push/stream', { 'sec-fetch-site': 'cross-site' }],
+    ['GET', '/control/sms', { 'sec-fetch-site': 'same-site' }],
+    ['POST', '/control/push', { origin: 'null' }],
+  ])('refuses %s %s from another site’s page: %j', async (method, path, headers) => {
+    const reply = await fetch(sim.origin + path, {
+      method,
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify({ title: 't', content: 'c' }) : undefined,
+    })
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull()
+    expect(await reply.json()).toEqual({ code: 403, msg: '控制台只接受本站页面访问', data: null })
+  })
+
+  it('answers the control page’s own requests', async () => {
+    const reply = await fetch(`${sim.origin}/control/sms`, {
+      headers: { origin: sim.origin, 'sec-fetch-site': 'same-origin' },
+    })
+    expect(await reply.json()).toMatchObject({ code: 200 })
   })
 })
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createSession, createUser } from '../../server/accounts/store'
+import type { ServerOptions } from '../../server/app'
 import { startSimulator } from '../support/simulator'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs'
@@ -18,9 +19,12 @@ export interface Harness {
   close(): Promise<void>
 }
 
-/** The simulator on a free loopback port with a fresh database, serving dist/, and a headless Chromium. */
-export async function startHarness(): Promise<Harness> {
-  const sim = await startSimulator({ distDir: join(ROOT, 'dist') })
+/**
+ * The simulator on a free loopback port with a fresh database, serving dist/, and a headless Chromium.
+ * `options` reach the simulator (its clock, the demo drivers).
+ */
+export async function startHarness(options: Partial<ServerOptions> = {}): Promise<Harness> {
+  const sim = await startSimulator({ distDir: join(ROOT, 'dist'), ...options })
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: run node scripts/ensure-chromium.mjs')
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true })

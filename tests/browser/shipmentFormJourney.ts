@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { ServerOptions } from '../../server/app'
 import type { ShipRow } from '../../server/shipments/store'
 import {
   loggedInPhonePage,
@@ -25,11 +26,11 @@ export function dayAhead(n: number): string {
  * The harness of a file of shipment form journeys (started before its tests, closed after them) and
  * the steps they share. Call it inside the file's `describe`.
  */
-export function shipmentFormJourney() {
+export function shipmentFormJourney(options: Partial<ServerOptions> = {}) {
   let h: Harness
 
   beforeAll(async () => {
-    h = await startHarness()
+    h = await startHarness(options)
   })
   afterAll(() => h?.close())
 
@@ -91,6 +92,7 @@ export function shipmentFormJourney() {
   }
 
   return {
+    harness: () => h,
     origin: () => h.origin,
     db,
     shipper,

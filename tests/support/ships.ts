@@ -41,6 +41,27 @@ export const shipServerRecord = (
   ...fields,
 })
 
+/** A form record that `home.releaseShip` accepts: a rescue truck from Jinan to Qingdao. */
+export const postableShipForm = (fields: Record<string, unknown> = {}) => ({
+  id: '',
+  dispatch: '救援车/平板拖车',
+  vehicle: '轿车/可启动',
+  number: '2',
+  price: '',
+  price_type: 1,
+  remark: '',
+  unload_address: '山东省-青岛市-市南区-五四广场',
+  load_address: '山东省-济南市-历下区-泉城广场',
+  load_time: '今天(3-2)——上午08:00',
+  unload_time: '',
+  deposit: '100',
+  is_deposit: 1,
+  load_lng_lat: '117.0208,36.6615',
+  unload_lng_lat: '120.3826,36.0671',
+  is_member: 0,
+  ...fields,
+})
+
 /** A shipment as `home.shipInfo` returns it, with everything its detail screens show. */
 export const shipInfo = (fields: Partial<ShipInfo> = {}): ShipInfo => ({
   id: 41,

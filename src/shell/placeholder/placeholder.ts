@@ -9,11 +9,6 @@ const FALLBACK_TITLES: Partial<Record<Route, string>> = {
   [routes.WebPayAlipay]: '支付宝支付',
 }
 
-/** Where a placeholder's title-bar button leads, so that the screens behind it can be reached. */
-const TITLE_BAR_ROUTES: Partial<Record<Route, Route>> = {
-  [routes.Me]: routes.Settings,
-}
-
 /** A screen whose work has not been built yet: its title bar and a short note. */
 export class PlaceholderScreen extends Screen {
   constructor(private readonly app: Pick<AppServices, 'nav'>) {
@@ -24,11 +19,6 @@ export class PlaceholderScreen extends Screen {
     const entry = this.app.nav.entryOf(this)
     const fallback = entry && FALLBACK_TITLES[entry.route]
     if (entry && !entry.title && fallback) this.app.nav.setTitle(this, fallback)
-  }
-
-  override onNavigationBarButtonTap(): void {
-    const route = TITLE_BAR_ROUTES[this.app.nav.entryOf(this)?.route ?? routes.Home]
-    if (route) void this.app.nav.navigateTo(route)
   }
 }
 

@@ -1,0 +1,2 @@
+export * from './orderRecord'
+export * from './search'
