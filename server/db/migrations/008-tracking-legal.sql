@@ -11,3 +11,4 @@
     position INTEGER NOT NULL,
     updated_at INTEGER NOT NULL
   );
+  CREATE INDEX legal_texts_position ON legal_texts(position, value);
