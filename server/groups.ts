@@ -9,6 +9,7 @@ import { legal } from './legal'
 import { messages } from './messages'
 import { orders } from './orders'
 import { platform } from './platform'
+import { raises } from './raises'
 import { shipments } from './shipments'
 
 /**
@@ -23,6 +24,7 @@ export const GROUPS: readonly MethodGroup[] = [
   drivers,
   messages,
   orders,
+  raises,
   customers,
   legal,
 ]

@@ -2,6 +2,7 @@ import { DEMO_PHONE } from '../accounts/seed'
 import { createUser, userIdByPhone } from '../accounts/store'
 import type { Db } from '../db/database'
 import { setMetaOnce } from '../db/meta'
+import { seededDriverId } from '../drivers/store'
 import { ORDER_STATUS } from '../orders/rules'
 import { insertOrder } from '../orders/store'
 import { pointOf, roadDistanceKm, SHIP_STATUS } from '../shipments/rules'
@@ -98,7 +99,7 @@ export function seedCustomers(db: Db, inviterId: number, count: number, now: num
         insertOrder(db, {
           ship_id: shipId,
           user_id: customer.id,
-          driver_id: 1 + ((at * 3 + k) % 12),
+          driver_id: seededDriverId(1 + ((at * 3 + k) % 12)),
           order_status: status,
           number: 1 + k,
           initial_price_cents: price,

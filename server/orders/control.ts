@@ -151,7 +151,7 @@ const percent = z.coerce
 
 export const driverMoveAction = defineAction({
   name: 'driver-move',
-  title: '司机位置',
+  title: '移动司机',
   hint: '运输中订单的司机：填写经纬度时移到该点，从那里继续驶向装货地（未装车）或卸货地（已装车）；填写前进比例时沿路线前进这么多。装车、送达请用“订单操作”。',
   submitLabel: '移动',
   schema: z.object({

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createUser } from '../../server/accounts/store'
 import { createSession } from '../../server/accounts/store'
+import { seededDriverId } from '../../server/drivers/store'
 import type { OrderRow } from '../../server/orders/rules'
 import { insertOrder } from '../../server/orders/store'
 import { clientFor, startSimulator, type Simulator } from './harness'
@@ -64,7 +65,7 @@ async function control(path: string, body: unknown) {
 
 /** A driver takes the shipment and returns a contract, as on the control page. */
 async function returned(shipId: number, driverId: number): Promise<number> {
-  const reply = await control('take', { ship_id: shipId, driver_id: driverId, number: 1 })
+  const reply = await control('take', { ship_id: shipId, driver_id: seededDriverId(driverId), number: 1 })
   expect(reply.code).toBe(200)
   return reply.data!.id as number
 }
@@ -79,7 +80,7 @@ async function orderIn(client: Client, state: Partial<OrderRow> = {}): Promise<n
   return insertOrder(db(), {
     ship_id: shipId,
     user_id: client.id,
-    driver_id: 2,
+    driver_id: seededDriverId(2),
     order_status: 3,
     number: 1,
     initial_price_cents: 45_000,
@@ -98,7 +99,7 @@ describe('contracts drivers return', () => {
     const list = await client.api.post('?method=home.stayConfirmed', { page: 1, ship_id: shipId })
     expect(list.data.list.map((row) => row.id).sort()).toEqual([first, second].sort())
     expect(list.data.list.find((row) => row.id === first)).toMatchObject({
-      member_id: 3,
+      member_id: seededDriverId(3),
       member_name: '张海涛',
       member_identity: '个人司机',
       order_count: 87,
@@ -117,7 +118,7 @@ describe('contracts drivers return', () => {
         money: '450.00',
         deposit: '50.00',
         order_status: '等待货主确认',
-        member_id: 3,
+        member_id: seededDriverId(3),
       },
       member: {
         username: '张海涛',
@@ -192,7 +193,7 @@ describe('the order detail and the driver on the road', () => {
       order_status_number: 3,
       order_status: '运输中',
       load_place: 0,
-      member_id: 2,
+      member_id: seededDriverId(2),
       member_name: '李志强',
       initial_price: '450.00',
       number: 1,

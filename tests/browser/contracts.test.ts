@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { seededDriverId } from '../../server/drivers/store'
 import { loggedInPhonePage, screenshot, seedShipper, startHarness, type Harness } from './harness'
 
 describe('contracts, the route map with the driver moving, customers and legal texts, against the simulator', () => {
@@ -74,7 +75,7 @@ describe('contracts, the route map with the driver moving, customers and legal t
     await rows.first().getByRole('button', { name: '发起合同' }).click()
     await expect
       .poll(() => hash(page))
-      .toBe(`#/pages/order/sehzhihetong/sehzhihetong?shipid=${shipId}&sjid=1`)
+      .toBe(`#/pages/order/sehzhihetong/sehzhihetong?shipid=${shipId}&sjid=${seededDriverId(1)}`)
     await expect.poll(() => screen(page).locator('.contract-terms__locked input').inputValue()).toBe('1800')
     await screen(page).getByRole('button', { name: '发起合同' }).click()
     await expect.poll(() => toasts(page)).toContain('请填写承运数量')
@@ -90,7 +91,7 @@ describe('contracts, the route map with the driver moving, customers and legal t
     })
 
     // A driver returns a contract; the shipper confirms it.
-    const taken = await control('take', { ship_id: shipId, driver_id: 4, number: 1 })
+    const taken = await control('take', { ship_id: shipId, driver_id: seededDriverId(4), number: 1 })
     const orderId = taken.data!.id as number
     await go(page, `pages/order/hetongliebiao?id=${shipId}`)
     const contracts = screen(page).locator('.contract-list__row')
