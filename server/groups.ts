@@ -2,8 +2,10 @@ import { accounts } from './accounts'
 import type { MethodGroup } from './core/method'
 import { Registry } from './core/registry'
 import type { ControlAction } from './control/action'
+import { customers } from './customers'
 import { drivers } from './drivers'
 import { identity } from './identity'
+import { legal } from './legal'
 import { messages } from './messages'
 import { orders } from './orders'
 import { payments } from './payments'
@@ -25,6 +27,8 @@ export const GROUPS: readonly MethodGroup[] = [
   orders,
   raises,
   payments,
+  customers,
+  legal,
 ]
 
 export function buildRegistry(groups: readonly MethodGroup[] = GROUPS): Registry {

@@ -1,5 +1,5 @@
 import type { MethodGroup } from '../core/method'
-import { demoAction, stepAction, takeAction } from './control'
+import { demoAction, driverMoveAction, stepAction, takeAction } from './control'
 import { startDemo } from './demo'
 import { orderMethods } from './methods'
 import { seedOrders } from './seed'
@@ -8,7 +8,7 @@ import { seedOrders } from './seed'
 export const orders: MethodGroup = {
   name: 'orders',
   methods: orderMethods,
-  control: [takeAction, stepAction, demoAction],
+  control: [takeAction, stepAction, driverMoveAction, demoAction],
   seed: (services) => seedOrders(services.db, services.clock.now()),
   start: startDemo,
 }

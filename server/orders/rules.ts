@@ -27,6 +27,17 @@ export const ORDER_STATUS_TEXT: Record<number, string> = {
   7: '申诉中',
   8: '已取消',
 }
+/** The status as the contract and the order detail name it to the shipper. */
+export const ORDER_STATUS_LABEL: Record<number, string> = {
+  1: '等待司机确认',
+  2: '等待货主确认',
+  3: '运输中',
+  4: '等待货主付款',
+  5: '已完成',
+  6: '已评价',
+  7: '申诉中',
+  8: '已取消',
+}
 export const FREIGHT = { none: 0, proposed: 1, refused: 2, agreed: 3 } as const
 export const FREIGHT_TEXT: Record<number, string> = { 1: '协商中', 2: '协商失败', 3: '协商成功' }
 export const APPEAL = { none: 0, pending: 1, upheld: 2, rejected: 3, withdrawn: 4 } as const
@@ -58,6 +69,9 @@ export interface OrderRow {
   delivered_at: number | null
   pay_asked_at: number | null
   paid_at: number | null
+  driver_from: string | null
+  driver_progress: number
+  driver_moved_at: number | null
 }
 
 /** The columns a step may change. */
@@ -78,6 +92,9 @@ export type OrderChange = Partial<
     | 'delivered_at'
     | 'pay_asked_at'
     | 'paid_at'
+    | 'driver_from'
+    | 'driver_progress'
+    | 'driver_moved_at'
   >
 >
 export const CHANGEABLE: readonly (keyof OrderChange)[] = [
@@ -95,6 +112,9 @@ export const CHANGEABLE: readonly (keyof OrderChange)[] = [
   'delivered_at',
   'pay_asked_at',
   'paid_at',
+  'driver_from',
+  'driver_progress',
+  'driver_moved_at',
 ]
 
 /** What the shipper is told of an order event. */
@@ -171,7 +191,11 @@ export function consultStep(cents: number): Step {
   }
 }
 
-/** The shipper confirms (3) or refuses (6) the contract a driver returned. */
+/**
+ * The shipper confirms (3) or refuses (6) the contract a driver returned. The refusal's code 6 means
+ * "evaluated" among the order statuses: a refused contract is stored as cancelled (8). Only the first
+ * decision counts; a second one meets an order that no longer waits and is refused.
+ */
 export function contractStep(decision: 3 | 6): Step {
   const confirm = decision === 3
   return {
@@ -220,7 +244,13 @@ export const PLATFORM_STEPS = {
         () => noCancelPending(order),
         () => (order.loaded_at !== null ? '车辆已装车' : undefined),
       ),
-    change: (_order, now) => ({ loaded_at: now }),
+    // The driver is at the loading place and sets out for the unloading place.
+    change: (_order, now) => ({
+      loaded_at: now,
+      driver_from: null,
+      driver_progress: 0,
+      driver_moved_at: now,
+    }),
   },
   deliver: {
     label: '已送达',
@@ -231,7 +261,7 @@ export const PLATFORM_STEPS = {
         () => (order.loaded_at === null ? '车辆尚未装车' : undefined),
         () => (order.delivered_at !== null ? '车辆已送达' : undefined),
       ),
-    change: (_order, now) => ({ delivered_at: now }),
+    change: (_order, now) => ({ delivered_at: now, driver_progress: 1, driver_moved_at: now }),
   },
   askPay: {
     label: '请求支付运费',
@@ -299,6 +329,24 @@ export const PLATFORM_STEPS = {
 } satisfies Record<string, Step & { label: string }>
 
 export type PlatformStep = keyof typeof PLATFORM_STEPS
+
+/** The driver of an order in transport starts the present leg again at `from` ("lng,lat"), or moves on by `advance` (0 to 1). */
+export function driverMoveStep(move: { from?: string; advance?: number }): Step {
+  return {
+    refusal: (order) =>
+      firstOf(
+        () => statusIs(order, ORDER_STATUS.transport, '移动司机'),
+        () => (order.delivered_at !== null ? '车辆已送达' : undefined),
+      ),
+    change: (order, now) =>
+      move.from !== undefined
+        ? { driver_from: move.from, driver_progress: 0, driver_moved_at: now }
+        : {
+            driver_progress: Math.min(1, order.driver_progress + (move.advance ?? 0)),
+            driver_moved_at: now,
+          },
+  }
+}
 
 /** The news of a driver's contract waiting for the shipper. */
 export const contractNews = (order: Pick<OrderRow, 'order_batch'>, facts: OrderFacts): OrderNews => ({

@@ -56,6 +56,9 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   desc: '原因',
   money: '运费',
   times: '月份',
+  order_id: '订单编号',
+  // legal texts
+  value: '公告',
   // identity
   images: '图片',
   is_identity: '认证类型',

@@ -1,7 +1,9 @@
 import type { z } from 'zod'
 import { accountMethods, accountPaths } from './accounts'
+import { customerMethods } from './customers'
 import type { MethodContract } from './define'
 import { driverMethods, memberMethods } from './drivers'
+import { legalMethods } from './legal'
 import { accountChangeMethods, identityMethods } from './identity'
 import { messageMethods } from './messages'
 import { orderMethods } from './orders'
@@ -16,7 +18,9 @@ import { shipmentMethods } from './shipments'
  */
 
 export * from './accounts'
+export * from './customers'
 export * from './drivers'
+export * from './legal'
 export * from './identity'
 export * from './messages'
 export * from './orders'
@@ -39,6 +43,8 @@ export const methods = {
   ...orderMethods,
   ...messageMethods,
   ...paymentMethods,
+  ...customerMethods,
+  ...legalMethods,
 }
 
 /** Methods under their own paths of `ApiBase`. */

@@ -50,6 +50,81 @@ export interface MonthStatistics {
   list: DayStatistics[]
 }
 
+/** A contract a driver returned, waiting for the shipper (`home.stayConfirmed`). */
+export interface WaitingContract {
+  id: number
+  member_id: number
+  member_avatar: string
+  member_name: string
+  member_identity: string
+  order_count: number
+  /** The driver's rate of good evaluations ("98%"). */
+  comment: string
+  /** "YYYY-MM-DD HH:mm". */
+  create_time: string
+}
+
+/** A further line of the carrier, or of the driver card. */
+export interface NamedLine {
+  name: string
+  value: string
+}
+
+/** The `data` of `home.contractInfo`. */
+export interface ContractInfo {
+  order: {
+    id: number
+    vehicle: string
+    dispatch: string
+    number: number
+    load_time: string
+    unload_time: string
+    /** The contract's freight, yuan as decimal text. */
+    money: string
+    deposit: string
+    /** The status as its label; "等待货主确认" while it waits for the shipper. */
+    order_status: string
+    member_id: number
+  }
+  member: { username: string; mobile: string; content: NamedLine[] }
+}
+
+/** The `data` of `order.orderInfo`: an order with its driver and its shipment. */
+export interface OrderInfo {
+  order: {
+    id: number
+    order_status_number: number
+    order_status: string
+    /** In transport: 0 the driver heads for the loading place, 1 for the unloading place. */
+    load_place: number
+    /** The driver's last position "lng,lat"; "" outside transport. */
+    coordinate: string
+    member_id: number
+    member_avatar: string
+    member_name: string
+    member_identity: string
+    order_count: number
+    /** Driver card lines; entry 2 (index 1) holds the driver's telephone number. */
+    content: (NamedLine | null)[]
+    order_batch: string
+    create_time: string
+    number: number
+    initial_price: string
+  }
+  ship: {
+    load_lng_lat: string
+    unload_lng_lat: string
+    load_address1: string
+    unload_address1: string
+    load_time: string
+    unload_time: string
+    dispatch: string
+    vehicle: string
+    price: string
+    remark: string
+  }
+}
+
 const empty = z.literal('')
 /** A day of a range as the calendar writes it: "2026-3-5", "2026-03-05" or "2026/3/5". */
 const day = text(20)
@@ -66,6 +141,10 @@ export const orderMethods = {
       initial_price: z.union([z.literal(''), numeric]),
     }),
   ),
+  /** The contracts drivers returned on one of the caller's shipments, newest first; one page. */
+  'home.stayConfirmed': method<{ list: WaitingContract[] }>()(z.object({ page, ship_id: numeric })),
+  /** One contract: the order's terms and the carrier. */
+  'home.contractInfo': method<ContractInfo>()(z.object({ order_id: numeric })),
   /** Confirms (`status` 3) or refuses (6) the contract a driver returned on an order. */
   'home.contractOpen': method<null>()(
     z.object({ id: numeric, status: z.coerce.number().pipe(z.union([z.literal(3), z.literal(6)])) }),
@@ -94,6 +173,10 @@ export const orderMethods = {
   'order.consult': method<null>()(z.object({ id: numeric, money: z.union([z.number(), text(32)]) })),
   /** Withdraws the appeal of an order. */
   'order.appealDel': method<null>()(z.object({ id: numeric })),
+  /** One order with its driver and shipment: the caller's own, or one of the caller's customers'. */
+  'order.orderInfo': method<OrderInfo>()(z.object({ id: numeric })),
+  /** The driver's present position, "lng,lat", while the order is in transport. */
+  'order.orderPosition': method<string>()(z.object({ order_id: numeric })),
   /** `times` is the month, "YYYY-MM". */
   'users.dataStatistics': method<MonthStatistics>()(z.object({ times: text(20) })),
 }
