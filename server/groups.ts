@@ -7,6 +7,7 @@ import { identity } from './identity'
 import { messages } from './messages'
 import { orders } from './orders'
 import { platform } from './platform'
+import { service } from './service'
 import { shipments } from './shipments'
 
 /**
@@ -20,6 +21,7 @@ export const GROUPS: readonly MethodGroup[] = [
   shipments,
   drivers,
   messages,
+  service,
   orders,
 ]
 

@@ -1,4 +1,4 @@
-import type { DriverRow, RecommendedDriver } from '../../src/contract/methods'
+import type { DriverRow, MemberInfo, RecommendedDriver } from '../../src/contract/methods'
 import { absolute } from '../core/origin'
 import type { Db } from '../db/database'
 
@@ -40,6 +40,17 @@ export function recommendedDrivers(db: Db, origin: string): RecommendedDriver[] 
     .prepare('SELECT avatar, username, identity, mobile FROM drivers WHERE recommended = 1 ORDER BY id')
     .all() as RecommendedDriver[]
   return rows.map((row) => ({ ...row, avatar: absolute(row.avatar, origin) }))
+}
+
+/** A driver's profile head, or undefined for an unknown one. */
+export function driverInfo(db: Db, origin: string, id: number | undefined): MemberInfo | undefined {
+  if (id === undefined) return undefined
+  const row = db
+    .prepare('SELECT id, username, mobile, identity, avatar, order_count, comment FROM drivers WHERE id = ?')
+    .get(id) as DriverDbRow | undefined
+  if (row === undefined) return undefined
+  const { id: member_id, ...rest } = rowOf(row, origin)
+  return { member_id, ...rest, tel: '' }
 }
 
 export function driverExists(db: Db, id: number): boolean {

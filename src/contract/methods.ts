@@ -6,6 +6,7 @@ import { accountChangeMethods, identityMethods } from './identity'
 import { messageMethods } from './messages'
 import { orderMethods } from './orders'
 import { platformMethods } from './platform'
+import { serviceMethods } from './service'
 import { shipmentMethods } from './shipments'
 
 /*
@@ -19,6 +20,7 @@ export * from './identity'
 export * from './messages'
 export * from './orders'
 export * from './platform'
+export * from './service'
 export * from './shipments'
 export { method, type MethodContract } from './define'
 
@@ -32,6 +34,7 @@ export const methods = {
   ...driverMethods,
   ...orderMethods,
   ...messageMethods,
+  ...serviceMethods,
 }
 
 /** Methods under their own paths of `ApiBase`. */

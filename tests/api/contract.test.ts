@@ -14,6 +14,7 @@ import {
   orderMethods,
   paths,
   platformMethods,
+  serviceMethods,
   shipmentMethods,
   type HomeIndex,
   type InputOf,
@@ -32,6 +33,7 @@ describe('the contract', () => {
       messageMethods,
       accountChangeMethods,
       identityMethods,
+      serviceMethods,
     ]
     const names = groups.flatMap((group) => Object.keys(group))
     expect(new Set(names).size).toBe(names.length)
