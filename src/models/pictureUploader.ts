@@ -155,15 +155,19 @@ export class PictureUploader {
     return { key: this.nextKey++, url: path, status: 'uploading', message: UPLOADING_TEXT }
   }
 
-  private upload(key: number, earlier?: PictureEntry): Promise<void> {
-    return this.uploadEntry(key, earlier).finally(() => this.changed())
-  }
-
   /** Wakes the forms waiting in `settled`. */
   private changed(): void {
     const waiting = this.waiters
     this.waiters = []
     for (const resolve of waiting) resolve()
+  }
+
+  private async upload(key: number, earlier?: PictureEntry): Promise<void> {
+    try {
+      await this.uploadEntry(key, earlier)
+    } finally {
+      this.changed()
+    }
   }
 
   private async uploadEntry(key: number, earlier?: PictureEntry): Promise<void> {
