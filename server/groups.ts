@@ -8,6 +8,7 @@ import { messages } from './messages'
 import { orders } from './orders'
 import { platform } from './platform'
 import { service } from './service'
+import { raises } from './raises'
 import { shipments } from './shipments'
 
 /**
@@ -23,6 +24,7 @@ export const GROUPS: readonly MethodGroup[] = [
   messages,
   service,
   orders,
+  raises,
 ]
 
 export function buildRegistry(groups: readonly MethodGroup[] = GROUPS): Registry {

@@ -1,9 +1,10 @@
-import type { EvaluationRow, MemberComment } from '../../src/contract/methods'
+import type { EvaluationRow } from '../../src/contract/methods'
 import { maskPhone } from '../../src/domain/phone'
 import { absolute } from '../core/origin'
 import { textList } from '../core/uploads'
 import { dateTimeText } from '../core/values'
 import type { Db } from '../db/database'
+import { addComment as addProfileComment } from '../drivers/store'
 import { GRADES, goodRateText, labelsOf } from './rules'
 
 /** Evaluations of orders: the shipper's of the driver (author 1) and the driver's of the shipper (2). */
@@ -22,10 +23,10 @@ export interface NewComment {
 }
 
 /**
- * Stores an evaluation; a shipper's one also moves the driver's good rate. Run inside the
- * transaction that checked the order.
+ * Stores an evaluation; a shipper's one also joins the driver's profile and moves his good rate.
+ * Run inside the transaction that checked the order.
  */
-export function addComment(db: Db, comment: NewComment, now: number): void {
+export function addOrderComment(db: Db, comment: NewComment, now: number): void {
   db.prepare(
     `INSERT INTO order_comments (order_id, user_id, driver_id, author, grade, stars, label, content, created_at)
      VALUES (@orderId, @userId, @driverId, @author, @grade, @stars, @label, @content, @now)`,
@@ -36,6 +37,24 @@ export function addComment(db: Db, comment: NewComment, now: number): void {
     now,
   })
   if (comment.author !== AUTHOR.shipper) return
+  const shipper = db
+    .prepare('SELECT phone, nickname, avatar, identity FROM users WHERE id = ?')
+    .get(comment.userId) as {
+    phone: string | null
+    nickname: string
+    avatar: string
+    identity: string
+  }
+  addProfileComment(db, {
+    driver_id: comment.driverId,
+    author_name: shipper.nickname || maskPhone(shipper.phone ?? ''),
+    author_avatar: shipper.avatar || '/public/avatar.svg',
+    author_identity: shipper.identity,
+    author_mobile: maskPhone(shipper.phone ?? ''),
+    stars: GRADES[comment.grade].stars,
+    content: comment.content,
+    created_at: now,
+  })
   const counts = db
     .prepare(
       `UPDATE drivers SET comment_total = comment_total + 1, comment_good = comment_good + @good
@@ -98,35 +117,6 @@ export function commentPage(
     comment: row.comment,
     content: row.content,
     label: textList(row.label),
-    create_time: dateTimeText(row.created_at),
-  }))
-}
-
-/** A page of the evaluations shippers gave the driver, newest first, as his profile shows them. */
-export function driverComments(db: Db, origin: string, driverId: number, page: number): MemberComment[] {
-  const rows = db
-    .prepare(
-      `SELECT c.stars, c.content, c.created_at, u.phone, u.nickname, u.avatar, u.identity
-       FROM order_comments c JOIN users u ON u.id = c.user_id
-       WHERE c.driver_id = @driver AND c.author = 1
-       ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ driver: driverId, limit: COMMENT_PAGE_SIZE, offset: (page - 1) * COMMENT_PAGE_SIZE }) as {
-    stars: number
-    content: string
-    created_at: number
-    phone: string | null
-    nickname: string
-    avatar: string
-    identity: string
-  }[]
-  return rows.map((row) => ({
-    avatar: absolute(row.avatar, origin),
-    username: row.nickname,
-    identity: row.identity,
-    mobile: maskPhone(row.phone ?? ''),
-    stars: row.stars,
-    content: row.content,
     create_time: dateTimeText(row.created_at),
   }))
 }

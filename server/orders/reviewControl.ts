@@ -7,7 +7,7 @@ import { columns, defineAction } from '../control/action'
 import type { Services } from '../core/services'
 import type { ResponseEnvelope } from '../../src/contract/envelope'
 import { recentAppeals } from './appeals'
-import { addComment, AUTHOR, hasComment, recentComments } from './comments'
+import { addOrderComment, AUTHOR, hasComment, recentComments } from './comments'
 import { APPEAL_STATE_TEXT, GRADES, ORDER_STATUS, ORDER_STATUS_TEXT, PLATFORM_STEPS } from './rules'
 import { moveOrder, orderById } from './store'
 
@@ -127,7 +127,7 @@ export const driverCommentAction = defineAction({
           order.order_status === ORDER_STATUS.done || order.order_status === ORDER_STATUS.evaluated
         if (!finished) throw new ApiError(400, `订单${ORDER_STATUS_TEXT[order.order_status]}，司机不能评价`)
         if (hasComment(db, order.id, AUTHOR.driver)) throw new ApiError(400, '司机已评价过此订单')
-        addComment(
+        addOrderComment(
           db,
           {
             orderId: order.id,

@@ -4,7 +4,7 @@ import { ownPictures } from '../core/uploads'
 import { idOf } from '../core/values'
 import { configTexts } from '../service/store'
 import { appealPage, fileAppeal, ownAppeal } from './appeals'
-import { addComment, AUTHOR, commentPage } from './comments'
+import { addOrderComment, AUTHOR, commentPage } from './comments'
 import { appealStep, commentStep, GRADES } from './rules'
 import { moveOrder } from './store'
 
@@ -20,7 +20,7 @@ export const reviewMethods: MethodTable = {
       }
       ctx.db.transaction(() => {
         const order = moveOrder(ctx.db, idOf(input.order_id), commentStep, ctx.now(), user.id)
-        addComment(
+        addOrderComment(
           ctx.db,
           {
             orderId: order.id,

@@ -6,12 +6,13 @@ import { roadDistanceKm, SHIP_STATUS, pointOf, type ShipFields } from '../shipme
 import { createShip, setShipStatus } from '../shipments/store'
 import { FREIGHT, APPEAL, ORDER_STATUS, type OrderRow } from './rules'
 import { fileAppeal } from './appeals'
-import { addComment, AUTHOR } from './comments'
+import { addOrderComment, AUTHOR } from './comments'
+import { seededDriverId } from '../drivers/store'
 import { insertOrder } from './store'
 
 const HOUR_MS = 60 * 60_000
 
-/** Seeded orders: route, driver, vehicles, freight per vehicle in cents, status, further fields. */
+/** Seeded orders: route, seeded driver (from 1), vehicles, freight per vehicle in cents, status, further fields. */
 const SEED_ORDERS: readonly [
   string,
   string,
@@ -183,7 +184,7 @@ export function seedOrders(db: Db, now: number): void {
         insertOrder(db, {
           ship_id: shipId,
           user_id: userId,
-          driver_id: driverId,
+          driver_id: seededDriverId(driverId),
           order_status: status,
           number,
           initial_price_cents: price,
@@ -229,7 +230,7 @@ export function seedReviews(db: Db, now: number): void {
     const evaluated = first(ORDER_STATUS.evaluated)
     if (evaluated) {
       const comment = { orderId: evaluated.id, userId, driverId: evaluated.driver_id }
-      addComment(
+      addOrderComment(
         db,
         {
           ...comment,
@@ -240,7 +241,7 @@ export function seedReviews(db: Db, now: number): void {
         },
         now - 3 * HOUR_MS,
       )
-      addComment(
+      addOrderComment(
         db,
         {
           ...comment,

@@ -1,12 +1,13 @@
 import type { z } from 'zod'
 import { accountMethods, accountPaths } from './accounts'
 import type { MethodContract } from './define'
-import { driverMethods } from './drivers'
+import { driverMethods, memberMethods } from './drivers'
 import { accountChangeMethods, identityMethods } from './identity'
 import { messageMethods } from './messages'
 import { orderMethods } from './orders'
 import { platformMethods } from './platform'
 import { serviceMethods } from './service'
+import { raiseMethods } from './raises'
 import { shipmentMethods } from './shipments'
 
 /*
@@ -21,6 +22,7 @@ export * from './messages'
 export * from './orders'
 export * from './platform'
 export * from './service'
+export * from './raises'
 export * from './shipments'
 export { method, type MethodContract } from './define'
 
@@ -32,6 +34,8 @@ export const methods = {
   ...identityMethods,
   ...shipmentMethods,
   ...driverMethods,
+  ...memberMethods,
+  ...raiseMethods,
   ...orderMethods,
   ...messageMethods,
   ...serviceMethods,

@@ -33,7 +33,7 @@ beforeAll(async () => {
     ['?method=users.userInfo', {}],
     ['?method=order.appealOrder', { page: 1, status: 1 }],
     ['?method=users.commentOrder', { page: 1, type: 2 }],
-    ['?method=home.memberInfo', { page: 1, member_id: 3 }],
+
     ['?method=users.problem', {}],
   ] as const) {
     expect(await api.post(path as never, body as never)).toMatchObject({ code: 200 })

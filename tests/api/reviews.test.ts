@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encodePng } from '../../server/pictures/brand'
 import type { OrderRow } from '../../server/orders/rules'
 import { insertOrder } from '../../server/orders/store'
+import { seededDriverId } from '../../server/drivers/store'
 import { createShip } from '../../server/shipments/store'
 import { clientFor, signIn, startSimulator, type Simulator } from './harness'
 
@@ -25,7 +26,7 @@ function shipper(): Client {
 }
 
 const db = () => sim.app.services.db
-const DRIVER = 3
+const DRIVER = seededDriverId(3)
 
 /** A finished order of the client's, with a shipment of 2 vehicles and a deposit of 100 yuan. */
 function finishedOrder(client: Client, state: Partial<OrderRow> = {}): number {

@@ -52,7 +52,8 @@ export type ShipServerRecord = Pick<
   | 'is_deposit'
   | 'load_lng_lat'
   | 'unload_lng_lat'
->
+> &
+  Partial<Pick<ShipInfo, 'number_count'>>
 
 /** The joiner of a loading or unloading time: two U+2014 dashes. */
 export const TIME_JOINER = '——'
@@ -99,6 +100,17 @@ export function joinAddress(value: unknown): string {
 }
 
 /**
+ * The vehicles a shipment was posted for. `number` is what is still to be carried and `number_count`
+ * the total; a repeat or a draft takes the total, so a fully taken shipment does not come back as 0.
+ */
+function vehicleCountOf(server: Pick<ShipServerRecord, 'number' | 'number_count'>): number | string {
+  const total = server.number_count
+  if (typeof total === 'number' && total > 0) return total
+  if (typeof total === 'string' && /^\s*[1-9]\d*\s*$/.test(total)) return total.trim()
+  return typeof server.number === 'number' ? server.number : textOf(server.number)
+}
+
+/**
  * The form record of a shipment the server returned. `id` is kept (the edit and repeat screens);
  * pass `{ clearId: true }` for the draft saved when a shipment is cancelled from the home list.
  * `is_member` is left out: posting sets it.
@@ -112,7 +124,7 @@ export function shipRecordFromServer(
     id: options.clearId ? '' : typeof id === 'number' ? id : textOf(id),
     dispatch: textOf(server.dispatch),
     vehicle: textOf(server.vehicle),
-    number: typeof server.number === 'number' ? server.number : textOf(server.number),
+    number: vehicleCountOf(server),
     price: numberOf(server.price, 0),
     price_type: numberOf(server.price_type, 1),
     remark: textOf(server.remark),

@@ -29,3 +29,15 @@ describe('times and id of a loaded shipment', () => {
     expect(record.dispatch).toBe('龙车/双层')
   })
 })
+
+describe('vehicles of a loaded shipment', () => {
+  const days = buildDayList(new Date(2024, 2, 7, 9))
+
+  it.each([
+    ['a fully taken shipment repeats with its total', { number: 0, number_count: 3 }, 3],
+    ['a partly taken one too', { number: '1', number_count: '3' }, '3'],
+    ['a reply without a usable total keeps the count it has', { number: 2, number_count: '' }, 2],
+  ] as const)('%s', (_, fields, number) => {
+    expect(loadedShipmentRecord(shipment(fields), 0, days).number).toEqual(number)
+  })
+})
