@@ -5,7 +5,7 @@ import { textList } from '../core/uploads'
 import { dateTimeText } from '../core/values'
 import type { Db } from '../db/database'
 import { addComment as addProfileComment } from '../drivers/store'
-import { GRADES, goodRateText, labelsOf } from './rules'
+import { GRADES, goodRateText, labelsOf, nextCounts } from './rules'
 
 /** Evaluations of orders: the shipper's of the driver (author 1) and the driver's of the shipper (2). */
 
@@ -55,16 +55,16 @@ export function addOrderComment(db: Db, comment: NewComment, now: number): void 
     content: comment.content,
     created_at: now,
   })
-  const counts = db
-    .prepare(
-      `UPDATE drivers SET comment_total = comment_total + 1, comment_good = comment_good + @good
-       WHERE id = @id RETURNING comment_total, comment_good`,
-    )
-    .get({ id: comment.driverId, good: comment.grade === 1 ? 1 : 0 }) as
-    { comment_total: number; comment_good: number } | undefined
-  if (counts === undefined) return
-  db.prepare('UPDATE drivers SET comment = ? WHERE id = ?').run(
-    goodRateText(counts.comment_good, counts.comment_total),
+  const driver = db
+    .prepare('SELECT order_count, comment, comment_total, comment_good FROM drivers WHERE id = ?')
+    .get(comment.driverId) as
+    { order_count: number; comment: string; comment_total: number; comment_good: number } | undefined
+  if (driver === undefined) return
+  const [total, good] = nextCounts(driver, comment.grade === 1)
+  db.prepare('UPDATE drivers SET comment_total = ?, comment_good = ?, comment = ? WHERE id = ?').run(
+    total,
+    good,
+    goodRateText(good, total),
     comment.driverId,
   )
 }

@@ -233,6 +233,23 @@ export const labelsOf = (text: string): string[] =>
     .map((tag) => tag.trim())
     .filter((tag) => tag !== '')
 
+/**
+ * A driver's evaluation counts after one more evaluation. Before his first one here they start from
+ * the orders he has taken at the rate he was given so far.
+ */
+export function nextCounts(
+  driver: { order_count: number; comment: string; comment_total: number; comment_good: number },
+  isGood: boolean,
+): [total: number, good: number] {
+  let { comment_total: total, comment_good: good } = driver
+  if (total === 0) {
+    const rate = Number.parseFloat(driver.comment)
+    total = driver.order_count
+    good = Math.round((total * (Number.isFinite(rate) ? Math.min(Math.max(rate, 0), 100) : 100)) / 100)
+  }
+  return [total + 1, good + (isGood ? 1 : 0)]
+}
+
 /** A good rate as the profiles show it: whole percent of good evaluations ("100%" without any). */
 export const goodRateText = (good: number, total: number): string =>
   `${total > 0 ? Math.round((100 * good) / total) : 100}%`

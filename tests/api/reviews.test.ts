@@ -26,7 +26,7 @@ function shipper(): Client {
 }
 
 const db = () => sim.app.services.db
-const DRIVER = seededDriverId(3)
+const DRIVER = seededDriverId(6)
 
 /** A finished order of the client's, with a shipment of 2 vehicles and a deposit of 100 yuan. */
 function finishedOrder(client: Client, state: Partial<OrderRow> = {}): number {
@@ -89,13 +89,13 @@ describe('order.comment', () => {
   it("stores the evaluation, moves the order to 已评价 and the driver's rate, once", async () => {
     const client = shipper()
     const id = finishedOrder(client)
-    const before = driver()
+    // 杨春雷: 23 orders at 100%; a 中评 makes 23 good of 24.
+    expect(driver()).toMatchObject({ comment: '100%', comment_total: 0 })
     const body = { order_id: id, grade: 2, content: '', label: '+稍有延误+沟通一般', stars: '3' } as const
     expect(await client.api.post('?method=order.comment', body)).toMatchObject({ code: 200 })
     expect(rowOf(id)).toMatchObject({ order_status: 6, is_comment: 0 })
     const after = driver()
-    expect([after.comment_total, after.comment_good]).toEqual([before.comment_total + 1, before.comment_good])
-    expect(after.comment).toBe(`${Math.round((100 * after.comment_good) / after.comment_total)}%`)
+    expect(after).toEqual({ comment: '96%', comment_total: 24, comment_good: 23 })
     expect(await client.api.post('?method=order.comment', body)).toEqual({
       code: 400,
       msg: '订单已评价',

@@ -1,12 +1,9 @@
 -- Evaluations of orders (by the shipper of the driver, or by the driver of the shipper), appeals
 -- against orders, the platform's configuration lists, the common questions and the feedback the
--- shippers send. A driver's good rate is kept as counts so that each evaluation moves it; the
--- counts start from the orders he has taken at his rate so far. Times are milliseconds since the
--- epoch; lists of texts are JSON.
+-- shippers send. A driver's good rate is kept as counts so that each evaluation moves it (0 until
+-- his first evaluation here). Times are milliseconds since the epoch; lists of texts are JSON.
   ALTER TABLE drivers ADD COLUMN comment_total INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE drivers ADD COLUMN comment_good INTEGER NOT NULL DEFAULT 0;
-  UPDATE drivers SET comment_total = order_count,
-    comment_good = CAST(round(order_count * coalesce(CAST(rtrim(comment, '%') AS REAL), 100) / 100) AS INTEGER);
   CREATE TABLE order_comments (
     id INTEGER PRIMARY KEY,
     order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
