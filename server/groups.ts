@@ -10,6 +10,7 @@ import { messages } from './messages'
 import { orders } from './orders'
 import { payments } from './payments'
 import { platform } from './platform'
+import { service } from './service'
 import { raises } from './raises'
 import { shipments } from './shipments'
 
@@ -24,6 +25,7 @@ export const GROUPS: readonly MethodGroup[] = [
   shipments,
   drivers,
   messages,
+  service,
   orders,
   raises,
   payments,

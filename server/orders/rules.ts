@@ -213,10 +213,72 @@ export function contractStep(decision: 3 | 6): Step {
   }
 }
 
+/** A withdrawn appeal may be filed again. */
 export const withdrawAppealStep: Step = {
   refusal: (order) => (order.order_status === ORDER_STATUS.appeal ? undefined : '订单不在申诉中'),
-  change: () => ({ order_status: ORDER_STATUS.done, appeal_state: APPEAL.withdrawn }),
+  change: () => ({ order_status: ORDER_STATUS.done, appeal_state: APPEAL.withdrawn, is_report: 1 }),
 }
+
+/** The shipper evaluates the driver of a finished order, once. */
+export const commentStep: Step = {
+  refusal: (order) =>
+    firstOf(
+      () => (order.order_status === ORDER_STATUS.appeal ? '订单申诉中，不能评价' : undefined),
+      () =>
+        order.order_status < ORDER_STATUS.done || order.order_status === ORDER_STATUS.cancelled
+          ? `订单${ORDER_STATUS_TEXT[order.order_status]}，不能评价`
+          : undefined,
+      () => (order.is_comment === 1 ? undefined : '订单已评价'),
+    ),
+  change: () => ({ order_status: ORDER_STATUS.evaluated, is_comment: 0 }),
+}
+
+/** The shipper appeals a finished order, which waits as "申诉中" for the platform's decision. */
+export const appealStep: Step = {
+  refusal: (order) =>
+    firstOf(
+      () => statusIs(order, ORDER_STATUS.done, '申诉'),
+      () => (order.is_report === 1 ? undefined : '订单已申诉过'),
+    ),
+  change: () => ({ order_status: ORDER_STATUS.appeal, appeal_state: APPEAL.pending, is_report: 0 }),
+}
+
+/** The grades of an evaluation: its stars, and whether it counts as good. */
+export const GRADES = {
+  1: { stars: 5, text: '好评' },
+  2: { stars: 3, text: '中评' },
+  3: { stars: 1, text: '差评' },
+} as const
+
+/** The tags of an evaluation from its "+a+b" text, empty ones left out. */
+export const labelsOf = (text: string): string[] =>
+  text
+    .split('+')
+    .map((tag) => tag.trim())
+    .filter((tag) => tag !== '')
+
+/**
+ * A driver's evaluation counts after one more evaluation. Before his first one here they start from
+ * the orders he has taken at the rate he was given so far.
+ */
+export function nextCounts(
+  driver: { order_count: number; comment: string; comment_total: number; comment_good: number },
+  isGood: boolean,
+): [total: number, good: number] {
+  let { comment_total: total, comment_good: good } = driver
+  if (total === 0) {
+    const rate = Number.parseFloat(driver.comment)
+    total = driver.order_count
+    good = Math.round((total * (Number.isFinite(rate) ? Math.min(Math.max(rate, 0), 100) : 100)) / 100)
+  }
+  return [total + 1, good + (isGood ? 1 : 0)]
+}
+
+/** A good rate as the profiles show it: whole percent of good evaluations ("100%" without any). */
+export const goodRateText = (good: number, total: number): string =>
+  `${total > 0 ? Math.round((100 * good) / total) : 100}%`
+
+export const APPEAL_STATE_TEXT: Record<number, string> = { 1: '申诉中', 2: '申诉成功', 3: '申诉失败' }
 
 // ---------------------------------------------------------------------------------------------
 // The steps of the driver and of the platform, taken from the control page or by the demo drivers
@@ -320,11 +382,13 @@ export const PLATFORM_STEPS = {
     label: '申诉成立',
     refusal: (order) => (order.order_status === ORDER_STATUS.appeal ? undefined : '订单不在申诉中'),
     change: () => ({ order_status: ORDER_STATUS.done, appeal_state: APPEAL.upheld }),
+    news: (order) => ({ title: '申诉成功', content: `您对订单${order.order_batch}的申诉已成立。` }),
   },
   appealReject: {
     label: '申诉驳回',
     refusal: (order) => (order.order_status === ORDER_STATUS.appeal ? undefined : '订单不在申诉中'),
     change: () => ({ order_status: ORDER_STATUS.done, appeal_state: APPEAL.rejected }),
+    news: (order) => ({ title: '申诉失败', content: `您对订单${order.order_batch}的申诉未成立。` }),
   },
 } satisfies Record<string, Step & { label: string }>
 

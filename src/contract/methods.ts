@@ -9,6 +9,7 @@ import { messageMethods } from './messages'
 import { orderMethods } from './orders'
 import { paymentMethods, paymentPaths } from './payments'
 import { platformMethods } from './platform'
+import { serviceMethods } from './service'
 import { raiseMethods } from './raises'
 import { shipmentMethods } from './shipments'
 
@@ -26,6 +27,7 @@ export * from './messages'
 export * from './orders'
 export * from './payments'
 export * from './platform'
+export * from './service'
 export * from './raises'
 export * from './shipments'
 export { method, type MethodContract } from './define'
@@ -45,6 +47,7 @@ export const methods = {
   ...paymentMethods,
   ...customerMethods,
   ...legalMethods,
+  ...serviceMethods,
 }
 
 /** Methods under their own paths of `ApiBase`. */

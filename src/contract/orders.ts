@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { method, numeric, page, text } from './define'
+import { choice, labelled, method, numeric, page, text } from './define'
 
 /** An order as the order lists receive it. Money is decimal text in yuan ("1350.00"). */
 export interface OrderRecord {
@@ -34,6 +34,44 @@ export interface OrderRecord {
   /** "YYYY-MM-DD HH:mm", China time. */
   create_time: string
 }
+
+/** An appealed order as the appeals list shows it (`order.appealOrder`). */
+export interface AppealRow extends OrderRecord {
+  /** The shipment's deposit, decimal text in yuan. */
+  deposit: string
+  /** "申诉中", "申诉成功" or "申诉失败". */
+  order_in_status: string
+}
+
+/** An appeal as it was filed (`order.appealOrderInfo`). */
+export interface AppealRecord {
+  order_batch: string
+  /** The complaint type chosen. */
+  type: string
+  content: string
+  /** Picture addresses. */
+  pic: string[]
+}
+
+/** An evaluation given or received (`users.commentOrder`): the driver's side of it. */
+export interface EvaluationRow {
+  member_avatar: string
+  member_name: string
+  member_identity: string
+  order_count: number
+  /** The driver's good rate ("98%"). */
+  comment: string
+  content: string
+  label: string[]
+  /** "YYYY-MM-DD HH:mm", China time. */
+  create_time: string
+}
+
+/** Most pictures an appeal or a feedback carries. */
+export const MAX_PICTURES = 3
+
+const orderId = labelled(numeric, '订单编号')
+const pictures = z.array(text(300)).max(MAX_PICTURES)
 
 /** One day of `users.dataStatistics`. */
 export interface DayStatistics {
@@ -177,6 +215,37 @@ export const orderMethods = {
   'order.orderInfo': method<OrderInfo>()(z.object({ id: numeric })),
   /** The driver's present position, "lng,lat", while the order is in transport. */
   'order.orderPosition': method<string>()(z.object({ order_id: numeric })),
+  /**
+   * Evaluates the driver of a finished order: `grade` 1 好评, 2 中评, 3 差评 with `stars` "5", "3",
+   * "1"; `label` the chosen tags, each after a "+".
+   */
+  'order.comment': method<null>()(
+    z.object({
+      order_id: orderId,
+      grade: labelled(choice(1, 2, 3), '评价等级'),
+      content: labelled(text(500), '评价内容'),
+      label: labelled(text(500), '评价标签'),
+      stars: labelled(z.enum(['5', '3', '1']), '星级'),
+    }),
+  ),
+  /** Appeals a finished order; `pic` are pictures this server stored, `type` the complaint type. */
+  'order.appeal': method<null>()(
+    z.object({
+      id: orderId,
+      desc: labelled(text(500), '申诉内容'),
+      pic: labelled(pictures, '图片').optional(),
+      type: labelled(text(50), '投诉类型').optional(),
+    }),
+  ),
+  /** The first page of the caller's appeals by outcome: 1 申诉中, 2 申诉成功, 3 申诉失败. */
+  'order.appealOrder': method<{ list: AppealRow[] }>()(
+    z.object({ page, status: labelled(choice(1, 2, 3), '申诉状态') }),
+  ),
+  'order.appealOrderInfo': method<AppealRecord>()(z.object({ id: orderId })),
+  /** Evaluations the caller gave (`type` 1) or received from drivers (2), newest first. */
+  'users.commentOrder': method<{ list: EvaluationRow[] }>()(
+    z.object({ page, type: labelled(choice(1, 2), '评价类型') }),
+  ),
   /** `times` is the month, "YYYY-MM". */
   'users.dataStatistics': method<MonthStatistics>()(z.object({ times: text(20) })),
 }

@@ -19,6 +19,7 @@ import {
   paymentMethods,
   paymentPaths,
   platformMethods,
+  serviceMethods,
   raiseMethods,
   shipmentMethods,
   type HomeIndex,
@@ -43,6 +44,7 @@ describe('the contract', () => {
       accountChangeMethods,
       identityMethods,
       paymentMethods,
+      serviceMethods,
     ]
     const names = groups.flatMap((group) => Object.keys(group))
     expect(new Set(names).size).toBe(names.length)
