@@ -2,6 +2,7 @@ import type { AmapClient } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
 import {
   deviceStorage,
+  type DeviceStorage,
   makeOpenId,
   makeRegistrationId,
   OPEN_ID_KEY,
@@ -31,20 +32,22 @@ export { SimSheet, type SheetChoice, type SheetLine, type SheetRequest } from '.
 export { default as SimSheetHost } from './simulated/SimSheetHost.vue'
 export { MemoryCredentialStore } from './web/credentials/memory'
 
-/** The facilities in a browser: the browser's own where it has them, simulated sheets where a phone SDK is needed. */
-export function createBrowserPlatform({
-  settings,
-  sheet,
-  amap,
-  mapChooserView,
-}: {
+export interface PlatformDeps {
   settings: Settings
   sheet: SimSheet
   amap: AmapClient
   /** The view of the map chooser, which the app mounts. */
   mapChooserView: MapChooserView
-}): Platform {
-  const storage = deviceStorage()
+}
+
+/**
+ * The facilities in a browser: the browser's own where it has them, simulated sheets where a phone
+ * SDK is needed. `storage` keeps the simulated device identifiers.
+ */
+export function createBrowserPlatform(
+  { settings, sheet, amap, mapChooserView }: PlatformDeps,
+  storage: DeviceStorage = deviceStorage(),
+): Platform {
   return {
     push: new SimulatedPush({
       streamUrl: settings.PushStreamUrl,
