@@ -1,5 +1,5 @@
 import { browserBackend, type KeyValueBackend } from '@/http/localStore'
-import { createBrowserPlatform, type PlatformDeps } from './index'
+import { createBrowserPlatform, type PlatformDeps } from './browser'
 import type { Platform } from './types'
 
 /** What the app starts on: the local store's backend, the facilities, and the app's comings and goings. */

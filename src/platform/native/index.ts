@@ -8,7 +8,7 @@ import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { TextToSpeech } from '@capacitor-community/text-to-speech'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { createBrowserPlatform } from '../index'
+import { createBrowserPlatform } from '../browser'
 import type { Facilities } from '../shell'
 import {
   BRIDGE_PLUGINS,

@@ -16,14 +16,18 @@ export class GeolocationPositionService implements PositionService {
   ) {}
 
   async getLocation(): Promise<Position | undefined> {
-    let timer: ReturnType<typeof setTimeout> | undefined
+    let stop = () => {}
+    const unanswered = new Promise<undefined>((resolve) => {
+      const timer = setTimeout(resolve, this.promptTimeoutMs)
+      stop = () => clearTimeout(timer)
+    })
     const fix = await Promise.race([
       this.geolocation
         .getCurrentPosition({ enableHighAccuracy: true, timeout: LOCATE_TIMEOUT_MS, maximumAge: 30_000 })
         .catch(() => undefined),
-      new Promise<undefined>((resolve) => (timer = setTimeout(resolve, this.promptTimeoutMs))),
+      unanswered,
     ])
-    clearTimeout(timer)
+    stop()
     return fix ? positionAt(this.amap, fix.coords) : undefined
   }
 }
