@@ -59,6 +59,8 @@ if (settings) {
     fail([`${settings} holds no settings object`])
   }
   copyFileSync(settings, 'dist/settings.json')
+} else if (!args.has('--check')) {
+  console.warn('TARVO_APP_SETTINGS is not set: the shells carry no settings.json and reach no API server.')
 }
 
 const before = args.has('--check') ? committedShellFiles() : undefined
