@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './ui/theme.css'
 import './styles/app.css'
+import { browserBackend } from '@/http/localStore'
 import { SimSheet, type MapChooserRequest } from '@/platform'
 import { openFacilities } from '@/platform/shell'
 import { AmapClient } from '@/services/amap'
@@ -31,6 +32,7 @@ async function boot(): Promise<void> {
   const app = new Application({
     settings,
     storage: facilities.storage,
+    sessionStorage: browserBackend('session'),
     ui: new VantUi(),
     platform: facilities.createPlatform({ settings, sheet, amap, mapChooserView }),
     amap,
