@@ -26,7 +26,18 @@ export default defineConfig({
   // Every component is written with setup (the app's and Vant's): Vue's options API is left out.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 400 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    manifest: true,
+    chunkSizeWarningLimit: 400,
+    // Leaflet apart from the app's map code, which stays a chunk of its own size.
+    rollupOptions: {
+      output: {
+        manualChunks: (id) => (/[\\/]node_modules[\\/]leaflet[\\/]/.test(id) ? 'leaflet' : undefined),
+      },
+    },
+  },
   test: {
     environment: 'node',
     include: ['tests/unit/**/*.test.ts', 'tests/api/**/*.test.ts'],

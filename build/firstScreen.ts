@@ -33,10 +33,37 @@ export function firstScreenPreload(options: Options): Plugin {
         const hints =
           '<link rel="preload" href="./settings.json" as="fetch" crossorigin>\n' +
           `<script>${preloadScript(context.bundle, options)}</script>\n`
-        return html.replace(/<title>/, `${hints}<title>`)
+        return entryStylesLast(html.replace(/<title>/, `${hints}<title>`), context.bundle)
       },
     },
   }
+}
+
+/**
+ * The entry's own styles after those of the chunks it imports (Vant's base rules among them), as
+ * in the import order: otherwise a base rule such as the hairline's `position: relative` overrides
+ * a component's rule of the same weight (the tab bar's `position: fixed`).
+ */
+function entryStylesLast(html: string, bundle: OutputBundle): string {
+  const entry = Object.values(bundle).find(
+    (output): output is OutputChunk => output.type === 'chunk' && output.isEntry,
+  )
+  if (!entry) return html
+  // The entry's styles list the CSS of every chunk it imports; its own file is named after it.
+  const own = [...(entry.viteMetadata?.importedCss ?? [])].filter((file) =>
+    file.split('/').at(-1)!.startsWith(`${entry.name}-`),
+  )
+  const link = (file: string) => new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${file}"[^>]*>\\n?`)
+  const moved: string[] = []
+  for (const file of own) {
+    const tag = link(file).exec(html)
+    if (!tag) continue
+    moved.push(tag[0].trimEnd())
+    html = html.replace(tag[0], '')
+  }
+  const last = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].at(-1)
+  const at = last ? last.index + last[0].length : html.indexOf('</head>')
+  return `${html.slice(0, at)}\n${moved.join('\n')}${html.slice(at)}`
 }
 
 function preloadScript(bundle: OutputBundle, { entryRoute, loginRoute, tokenKey }: Options): string {

@@ -2,11 +2,16 @@ import { accounts } from './accounts'
 import type { MethodGroup } from './core/method'
 import { Registry } from './core/registry'
 import type { ControlAction } from './control/action'
+import { customers } from './customers'
 import { drivers } from './drivers'
 import { identity } from './identity'
+import { legal } from './legal'
 import { messages } from './messages'
 import { orders } from './orders'
+import { payments } from './payments'
 import { platform } from './platform'
+import { service } from './service'
+import { raises } from './raises'
 import { shipments } from './shipments'
 
 /**
@@ -20,7 +25,12 @@ export const GROUPS: readonly MethodGroup[] = [
   shipments,
   drivers,
   messages,
+  service,
   orders,
+  raises,
+  payments,
+  customers,
+  legal,
 ]
 
 export function buildRegistry(groups: readonly MethodGroup[] = GROUPS): Registry {

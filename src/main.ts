@@ -2,10 +2,11 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './ui/theme.css'
 import './styles/app.css'
-import { createBrowserPlatform, SimSheet, type MapChooserRequest } from '@/platform'
 import { browserBackend } from '@/http/localStore'
-import type { Amap } from '@/services/amap'
+import { SimSheet, type MapChooserRequest } from '@/platform'
 import { onFirstUse } from '@/platform/lazy'
+import { openFacilities } from '@/platform/shell'
+import type { Amap } from '@/services/amap'
 import { defaultSettings, loadSettings } from '@/settings/settings'
 import { bindAddressBar, targetOfHash } from '@/shell/addressBar'
 import { Application } from '@/shell/application'
@@ -14,7 +15,7 @@ import { messagePictures } from '@/shell/pictures'
 import { loadScreen } from '@/shell/screens'
 import { VantUi } from '@/ui/vantUi'
 
-function boot(): void {
+async function boot(): Promise<void> {
   const pageBase = new URL('.', window.location.href).href
   const defaults = defaultSettings(window.location.origin, pageBase)
   // Filled in place once settings.json is read; the shell does not wait for it, the first screen does.
@@ -24,6 +25,7 @@ function boot(): void {
     new URL('settings.json', pageBase).href,
     defaults,
   ).then((loaded) => void Object.assign(settings, loaded))
+  const facilities = await openFacilities()
   const sheet = new SimSheet()
   const ui = new VantUi()
   // The Amap client's code loads with the first address a screen looks up.
@@ -35,6 +37,8 @@ function boot(): void {
     get: async (path, query) => (await client()).get(path, query),
     reverse: async (point, withPois) => (await client()).reverse(point, withPois),
     geocode: async (address) => (await client()).geocode(address),
+    locate: async (address) => (await client()).locate(address),
+    searchPlaces: async (keywords, city) => (await client()).searchPlaces(keywords, city),
     placeAt: async (point) => (await client()).placeAt(point),
     placesAround: async (point) => (await client()).placesAround(point),
   }
@@ -44,9 +48,10 @@ function boot(): void {
   const app = new Application({
     settings,
     settingsReady,
-    storage: browserBackend(),
+    storage: facilities.storage,
+    sessionStorage: browserBackend('session'),
     ui,
-    platform: createBrowserPlatform({ settings, sheet, amap, mapChooserView }),
+    platform: facilities.createPlatform({ settings, sheet, amap, mapChooserView }),
     amap,
     pictures: messagePictures,
     loadScreen,
@@ -54,8 +59,13 @@ function boot(): void {
   const { nav } = app.services
   bindAddressBar(nav)
   createApp(AppShell, { nav, sheet }).mount('#app')
-  document.addEventListener('visibilitychange', () => (document.hidden ? app.hide() : app.show()))
-  void app.start(targetOfHash(window.location.hash)).then(() => ui.warmUp())
+  facilities.watchAppState(app)
+  try {
+    await app.start(targetOfHash(window.location.hash))
+  } finally {
+    facilities.firstScreenShown()
+  }
+  ui.warmUp()
 }
 
-boot()
+void boot()

@@ -3,7 +3,8 @@ import type { Services } from '../core/services'
 import { moneyText } from '../core/values'
 import { shipById } from '../shipments/store'
 import { ORDER_STATUS, PLATFORM_STEPS, type OrderRow, type PlatformStep } from './rules'
-import { createOrder, factsOf, moveOrder, ordersSince, untakenShips } from './store'
+import { advanceDrivers, createOrder, factsOf, moveOrder, ordersSince, untakenShips } from './store'
+import { DEMO_PROGRESS_PER_MINUTE } from './tracking'
 
 /*
  * Demo drivers: while switched on they take every shipment posted since then and return a contract,
@@ -35,10 +36,16 @@ export function switchDemo(services: Services, on: boolean): void {
   logDemo(services, on ? '演示司机已开启' : '演示司机已关闭')
 }
 
-/** The seeded driver who takes a shipment: the shipments go round the drivers. */
-function driverFor(services: Services, shipId: number): number {
-  const { n } = services.db.prepare('SELECT count(*) AS n FROM drivers').get() as { n: number }
-  return (shipId % Math.max(n, 1)) + 1
+/** The driver who takes a shipment: the shipments go round the drivers its shipper has not blacklisted. */
+function driverFor(services: Services, ship: { id: number; user_id: number }): number | undefined {
+  const ids = services.db
+    .prepare(
+      `SELECT d.id FROM drivers d
+       WHERE NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = ? AND b.driver_id = d.id) ORDER BY d.id`,
+    )
+    .pluck()
+    .all(ship.user_id) as number[]
+  return ids.length > 0 ? ids[ship.id % ids.length] : undefined
 }
 
 /** Takes the steps that are due; a step someone else took first is skipped. */
@@ -50,7 +57,8 @@ export function demoTick(services: Services): void {
   for (const { id } of untakenShips(db, demo.since, now - DEMO_TAKE_MS)) {
     attempt(services, () => {
       const ship = shipById(db, id)
-      const driverId = driverFor(services, id)
+      const driverId = driverFor(services, ship)
+      if (driverId === undefined) return
       const orderId = createOrder(
         db,
         id,
@@ -70,6 +78,8 @@ export function demoTick(services: Services): void {
   for (const order of ordersSince(db, ORDER_STATUS.waitingDriver, 'created_at', demo.since)) {
     if (order.created_at <= now - DEMO_ACCEPT_MS) step(services, order, 'accept', now)
   }
+
+  advanceDrivers(db, now, DEMO_PROGRESS_PER_MINUTE, 5 * DEMO_TICK_MS)
 
   for (const order of ordersSince(db, ORDER_STATUS.transport, 'signed_at', demo.since)) {
     if (order.is_cancel === 1) continue

@@ -1,6 +1,9 @@
 import { z } from 'zod'
 import { choice, coordinate, method, numeric, page, text } from './define'
 import type { RecommendedDriver } from './drivers'
+import { SHIP_NUMBER_LIMITS, SHIP_TEXT_LIMITS } from './shipLimits'
+
+export { SHIP_NUMBER_LIMITS, SHIP_TEXT_LIMITS }
 
 /** A dispatch kind of `home.deliver`: the kind with id k stands at position k - 1. */
 export interface DispatchKind {
@@ -91,22 +94,6 @@ export interface HomeIndex {
   ship: ShipListItem[]
 }
 
-/** The longest text the simulator takes in each text field of the shipment form. */
-export const SHIP_TEXT_LIMITS = {
-  dispatch: 200,
-  vehicle: 200,
-  remark: 500,
-  load_address: 300,
-  unload_address: 300,
-  load_time: 100,
-  unload_time: 100,
-  load_lng_lat: 64,
-  unload_lng_lat: 64,
-} as const
-
-/** The highest value the simulator takes in each numeric field of the shipment form (money in yuan). */
-export const SHIP_NUMBER_LIMITS = { number: 999, deposit: 9999, price: 1_000_000 } as const
-
 /** Shipments ("货源"): the form's configuration, posting, the home list, details and cancelling. */
 export const shipmentMethods = {
   'home.deliver': method<DispatchConfig>()(z.looseObject({})),
@@ -139,4 +126,6 @@ export const shipmentMethods = {
   'home.shipInfo': method<ShipInfo>()(z.object({ id: numeric })),
   'home.index': method<HomeIndex>()(z.object({ page })),
   'home.shipCancel': method<null>()(z.object({ id: numeric })),
+  /** Pushes the shipment to the drivers near it; the reply's `msg` says so. */
+  'home.shipPush': method<null>()(z.object({ id: numeric })),
 }

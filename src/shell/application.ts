@@ -1,5 +1,5 @@
 import { ApiClient, LOGIN_ROUTE, REQUEST_TIMEOUT_MS } from '@/http/http'
-import { LocalStore, type KeyValueBackend } from '@/http/localStore'
+import { LocalStore, MemoryBackend, type KeyValueBackend } from '@/http/localStore'
 import type { Platform } from '@/platform/types'
 import type { Amap } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
@@ -7,6 +7,7 @@ import type { UiPort } from '@/ui/uiPort'
 import { createGlobalData } from './globalData'
 import { MessageHelper, type MessagePictures } from './messageHelper'
 import { Navigator, type NavigationTarget } from './navigator'
+import { isLinkRoute, TABS } from './pageTable'
 import { ENTRY_ROUTE, routes, type Route } from './routes'
 import type { ScreenDefinition } from './screen'
 import type { AppServices } from './services'
@@ -17,6 +18,8 @@ export interface ApplicationDeps {
   /** Settles once `settings` holds the deployment's values: screens are created after it. */
   settingsReady?: Promise<void>
   storage: KeyValueBackend
+  /** The browser tab's own storage; memory when absent. */
+  sessionStorage?: KeyValueBackend
   ui: UiPort
   platform: Platform
   amap: Amap
@@ -31,6 +34,8 @@ export class Application {
   private readonly fetchImpl: typeof fetch
   /** Fetched from the start beside the first screen, not part of it. */
   private readonly updateCheck = import('./updateCheck')
+  /** Opened from a shared link: start-up waits for a screen of the app itself. */
+  private waitingForApp = false
 
   constructor(private readonly deps: ApplicationDeps) {
     this.fetchImpl = deps.fetch ?? ((input, init) => globalThis.fetch(input, init))
@@ -38,7 +43,11 @@ export class Application {
     const settingsReady = deps.settingsReady ?? Promise.resolve()
     // A screen's code and the settings load side by side; its model reads the settings from the start.
     const loadScreen = async (route: Route) => (await Promise.all([deps.loadScreen(route), settingsReady]))[0]
-    const nav: Navigator<AppServices> = new Navigator(loadScreen, () => this.services)
+    const nav: Navigator<AppServices> = new Navigator(
+      loadScreen,
+      () => this.services,
+      () => deps.ui.showToast({ title: '请求数据失败', image: deps.pictures.cry }),
+    )
     const api = new ApiClient({
       apiBase: () => deps.settings.ApiBase,
       store,
@@ -50,6 +59,7 @@ export class Application {
     this.services = {
       api,
       store,
+      session: new LocalStore(deps.sessionStorage ?? new MemoryBackend()),
       nav,
       message: new MessageHelper(deps.ui, deps.pictures),
       globalData: createGlobalData(),
@@ -63,29 +73,48 @@ export class Application {
 
   /**
    * Opens the first screen (the entry screen, or the screen an address names), starts push, and
-   * runs the update check as the app comes to the front for the first time. Without a stored login
-   * the entry screen's place goes to the login screen at once: its first call would only be refused.
+   * runs the update check as the app comes to the front for the first time. Opened on a screen of a
+   * shared link (an invitation, a web payment) the app has no account yet: push and the update check
+   * wait until the person reaches a screen of the app itself (after registering, say). Without a
+   * stored login the entry screen's place goes to the login screen at once: its first call would
+   * only be refused.
    */
   async start(first?: NavigationTarget<Route>): Promise<void> {
     const wanted = first ?? { route: ENTRY_ROUTE, query: {} }
-    const token = this.services.store.get('token')
+    const { nav, store } = this.services
+    const token = store.get('token')
     const loggedOut = typeof token !== 'string' || token === ''
     const target = loggedOut && wanted.route === ENTRY_ROUTE ? { route: LOGIN_ROUTE, query: {} } : wanted
-    await this.services.nav.reLaunch(target.route, target.query)
-    const { platform, api, ui } = this.services
-    startPush({ push: platform.push, tts: platform.tts, api, ui, platform: platform.appInfo.platform })
-    void this.checkForUpdate()
+    if (isLinkRoute(target.route)) {
+      this.waitingForApp = true
+      const stop = nav.onChange((_, top) => {
+        if (isLinkRoute(top.route)) return
+        stop()
+        this.waitingForApp = false
+        this.startUp()
+      })
+    }
+    await nav.reLaunch(target.route, target.query)
+    // The tabs open offline too once the first screen is up.
+    void nav.preload(TABS.map((tab) => tab.route))
+    if (!this.waitingForApp) this.startUp()
   }
 
   /** The app came back to the front. */
   show(): void {
     this.services.nav.appShow()
-    void this.checkForUpdate()
+    if (!this.waitingForApp) void this.checkForUpdate()
   }
 
   /** The app went to the background. */
   hide(): void {
     this.services.nav.appHide()
+  }
+
+  private startUp(): void {
+    const { platform, api, ui } = this.services
+    startPush({ push: platform.push, tts: platform.tts, api, ui, platform: platform.appInfo.platform })
+    void this.checkForUpdate()
   }
 
   async checkForUpdate() {

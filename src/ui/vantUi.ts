@@ -1,4 +1,5 @@
 import { onFirstUse } from '@/platform/lazy'
+import { popups } from '@/shell/popups'
 import {
   DEFAULT_TOAST_MS,
   type ModalOptions,
@@ -63,20 +64,43 @@ export class VantUi implements UiPort {
     this.toast(({ closeToast }) => closeToast())
   }
 
-  async showModal({
+  showModal({
     title,
     content,
     showCancel = true,
     confirmText = '确定',
     cancelText = '取消',
   }: ModalOptions): Promise<ModalResult> {
-    const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
-    const { showConfirmDialog, showDialog } = await this.dialogs()
-    try {
-      await (showCancel ? showConfirmDialog(options) : showDialog(options))
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
+    const options = {
+      title,
+      message: content,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      // The popup stack hands it the back button instead.
+      closeOnPopstate: false,
     }
+    const cancelled = { confirm: false, cancel: true }
+    return new Promise((resolve) => {
+      let closedByBack = false
+      const release = popups.open(() => {
+        closedByBack = true
+        void this.dialogs().then(({ closeDialog }) => closeDialog())
+        resolve(cancelled)
+      })
+      void this.dialogs().then(({ showConfirmDialog, showDialog }) => {
+        if (closedByBack) return
+        // Its buttons settle the dialog's promise; the back button closes it above and settles ours.
+        ;(showCancel ? showConfirmDialog(options) : showDialog(options)).then(
+          () => {
+            release()
+            resolve({ confirm: true, cancel: false })
+          },
+          () => {
+            release()
+            resolve(cancelled)
+          },
+        )
+      })
+    })
   }
 }

@@ -1,13 +1,17 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { MemoryBackend } from '@/http/localStore'
-import type { Platform } from '@/platform/types'
+import type { Platform, PushService } from '@/platform/types'
 import { AmapClient } from '@/services/amap'
 import { defaultSettings, type Settings } from '@/settings/settings'
-import { Application } from '@/shell/application'
 import { targetOfHash } from '@/shell/addressBar'
-import { defineScreen, Screen } from '@/shell/screen'
+import { Application } from '@/shell/application'
+import { TABS } from '@/shell/pageTable'
+import { routes, type Route } from '@/shell/routes'
+import { defineScreen, Screen, type ScreenDefinition } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import { FakeUi, PICTURES } from '../../support/fakes'
+import { FakeApi, ok } from '../../support/fakeApi'
+import { BlankScreen, routesOf } from '../../support/app'
+import { FakeUi, PICTURES, settle } from '../../support/fakes'
 
 /** A screen that notes the settings it saw when it was made. */
 class SettingsProbe extends Screen {
@@ -59,11 +63,11 @@ describe('Application.start', () => {
     ['the home address, logged out', '#/pages/index/index', undefined, 'pages/login/login'],
     ['another screen, logged out', '#/pages/fahuo/drafts', undefined, 'pages/fahuo/drafts'],
     ['another screen, logged in', '#/pages/fahuo/fahuo', 'tok', 'pages/fahuo/fahuo'],
-  ])('opens the right first screen for %s, loading no other', async (_, hash, token, route) => {
+  ])('opens the right first screen for %s, loading its code first', async (_, hash, token, route) => {
     const { app, loaded } = application({ token })
     await app.start(targetOfHash(hash))
     expect(app.services.nav.state.stack.map((entry) => entry.route)).toEqual([route])
-    expect(loaded).toEqual([route])
+    expect(loaded[0]).toBe(route)
   })
 
   it('makes the first screen with the settings read at start, though its code came first', async () => {
@@ -81,5 +85,82 @@ describe('Application.start', () => {
     expect((app.services.nav.top?.model as SettingsProbe).bannerAtStart).toBe(
       'http://op.cn/public/banner.svg',
     )
+  })
+})
+
+/** The application over fakes; `broken` routes fail to load their code, as offline. */
+function setup(broken: Route[] = []) {
+  const ui = new FakeUi()
+  const settings = defaultSettings('http://sim.test', 'http://sim.test/')
+  const server = new FakeApi(() => settings.ApiBase).on('?method=home.version', ok(null))
+  const push: PushService = {
+    initJPushService: vi.fn(),
+    requestNotificationAuthorization: (callback) => callback({ status: 2 }),
+    getRegistrationID: (callback) => callback({ registerID: 'rid-1' }),
+    addNotificationListener: () => {},
+  }
+  const platform = {
+    push,
+    tts: { speak: () => {} },
+    appInfo: { appId: 'com.tarvo.shipper', versionName: '3.4.5', versionCode: 345, platform: 'android' },
+  } as unknown as Platform
+  const loaded: string[] = []
+  const loadScreen = async (route: Route): Promise<ScreenDefinition<never>> => {
+    loaded.push(route)
+    if (broken.includes(route)) throw new TypeError('Failed to fetch dynamically imported module')
+    return defineScreen({}, () => new BlankScreen())
+  }
+  const storage = new MemoryBackend()
+  storage.setItem('tarvo:token', JSON.stringify('tok'))
+  const app = new Application({
+    settings,
+    storage,
+    ui,
+    platform,
+    amap: new AmapClient({ amapBase: () => '', amapKey: () => '' }),
+    pictures: PICTURES,
+    loadScreen,
+    fetch: server.fetch,
+  })
+  const paths = () => server.calls.map((call) => call.path)
+  return { app, ui, push, loaded, paths, nav: app.services.nav }
+}
+
+describe('Application start-up', () => {
+  it.each([
+    ['an invitation', routes.Register, { code: 'AB12CD' }],
+    ['a WeChat web payment', routes.WebPayWechat, { id: '7' }],
+    ['an Alipay web payment', routes.WebPayAlipay, { id: '7' }],
+    ['the download page', routes.Download, {}],
+  ])('opened on %s link: no push, no update check, nothing needing a login', async (_, route, query) => {
+    const { app, push, paths, nav } = setup()
+    await app.start({ route, query })
+    app.show()
+    await settle()
+    expect(routesOf(nav)).toEqual([route])
+    expect(push.initJPushService).not.toHaveBeenCalled()
+    expect(paths()).toEqual([])
+  })
+
+  it('starts push and the update check once the person reaches the app itself', async () => {
+    const { app, push, paths, nav } = setup()
+    await app.start({ route: routes.Register, query: { code: 'AB12CD' } })
+    await nav.switchTab(routes.Home)
+    await settle()
+    expect(push.initJPushService).toHaveBeenCalledOnce()
+    expect(paths().sort()).toEqual(['?method=home.version', '?method=users.userForm'])
+  })
+
+  it('fetches the four tabs once the first screen is up; a screen that cannot load keeps the current one', async () => {
+    const { app, ui, loaded, nav, paths } = setup([routes.Drafts])
+    await app.start()
+    await settle()
+    expect(paths().sort()).toEqual(['?method=home.version', '?method=users.userForm'])
+    expect(new Set(loaded)).toEqual(new Set(TABS.map((tab) => tab.route)))
+
+    ui.toasts.length = 0
+    expect(await nav.navigateTo(routes.Drafts)).toBe(false)
+    expect(routesOf(nav)).toEqual([routes.Home])
+    expect(ui.toasts).toEqual([{ title: '请求数据失败', image: PICTURES.cry }])
   })
 })

@@ -1,0 +1,98 @@
+import type { Amap } from '@/services/amap'
+import type { Settings } from '@/settings/settings'
+import {
+  deviceStorage,
+  type DeviceStorage,
+  makeOpenId,
+  makeRegistrationId,
+  OPEN_ID_KEY,
+  REGISTRATION_ID_KEY,
+  stableId,
+} from './device'
+import { LazyCredentials, LazyPush, onFirstUse } from './lazy'
+import { SimulatedPayment } from './simulated/payment'
+import { providerReporter, type ProviderReport } from './simulated/provider'
+import type { SimSheet } from './simulated/sheet'
+import type { MapChooserView, Platform } from './types'
+import { browserAppInfo } from './web/appInfo'
+import { WebBrowserBridge } from './web/browserBridge'
+import { WebClipboard } from './web/clipboard'
+import { WebDialler } from './web/dialler'
+import { WebMapChooser } from './web/mapChooser'
+import { WebTextToSpeech } from './web/tts'
+
+function siblingUrl(base: string, path: string): string {
+  try {
+    return new URL(path, base).href
+  } catch {
+    return path
+  }
+}
+
+export interface PlatformDeps {
+  /** Filled in place once settings.json is read: read its fields at each use. */
+  settings: Settings
+  sheet: SimSheet
+  amap: Amap
+  /** The view of the map chooser, which the app mounts. */
+  mapChooserView: MapChooserView
+}
+
+/**
+ * The facilities in a browser: the browser's own where it has them, simulated sheets where a phone
+ * SDK is needed. `storage` keeps the simulated device identifiers.
+ */
+export function createBrowserPlatform(
+  { settings, sheet, amap, mapChooserView }: PlatformDeps,
+  storage: DeviceStorage = deviceStorage(),
+): Platform {
+  // The simulated providers answer beside the simulator's API.
+  const report: ProviderReport = (tradeNo, outcome) =>
+    providerReporter(siblingUrl(settings.ApiBase, '/provider/notify'))(tradeNo, outcome)
+  // Facilities a screen calls now and then: their code loads at the first call.
+  const installer = onFirstUse(
+    async () => new (await import('./simulated/installer')).SimulatedInstaller(sheet),
+  )
+  const position = onFirstUse(async () => new (await import('./web/position')).WebPosition(amap))
+  const domPicture = onFirstUse(async () => new (await import('./web/domPicture')).WebDomPicture())
+  const pictures = onFirstUse(async () => new (await import('./web/picturePicker')).WebPicturePicker())
+  const wechat = onFirstUse(async () => {
+    const { SimulatedWechat } = await import('./simulated/wechat')
+    return new SimulatedWechat(sheet, () => stableId(storage, OPEN_ID_KEY, makeOpenId))
+  })
+  return {
+    push: new LazyPush(
+      onFirstUse(async () => {
+        const { SimulatedPush } = await import('./simulated/push')
+        return new SimulatedPush({
+          streamUrl: settings.PushStreamUrl,
+          registrationId: () => stableId(storage, REGISTRATION_ID_KEY, makeRegistrationId),
+        })
+      }),
+    ),
+    tts: new WebTextToSpeech(),
+    appInfo: browserAppInfo(navigator.userAgent),
+    installer: { install: async (url) => (await installer()).install(url) },
+    position: { getLocation: async () => (await position()).getLocation() },
+    mapChooser: new WebMapChooser(amap, settings, mapChooserView),
+    payment: new SimulatedPayment(sheet, report),
+    wechat: {
+      share: async (card) => (await wechat()).share(card),
+      login: async () => (await wechat()).login(),
+    },
+    browser: new WebBrowserBridge(sheet, report),
+    domPicture: { toPng: async (element) => (await domPicture()).toPng(element) },
+    pictures: { chooseImage: async (options) => (await pictures()).chooseImage(options) },
+    clipboard: new WebClipboard(),
+    dialler: new WebDialler(),
+    credentials: new LazyCredentials(
+      onFirstUse(async () => {
+        const [{ EncryptedCredentialStore }, { IndexedDbPersistence }] = await Promise.all([
+          import('./web/credentials/encryptedStore'),
+          import('./web/credentials/indexedDb'),
+        ])
+        return new EncryptedCredentialStore(new IndexedDbPersistence())
+      }),
+    ),
+  }
+}
