@@ -66,6 +66,8 @@ async function boot(): Promise<void> {
     facilities.firstScreenShown()
   }
   ui.warmUp()
+  // Fetched ahead too: an address looked up with the network gone is then told as failed.
+  void client().catch(() => undefined)
 }
 
 void boot()

@@ -122,7 +122,7 @@ describe('the cargo source detail, its share pictures, raises, drivers and the b
     await back(page)
 
     // The share to Moments draws the poster and hands it to the simulated WeChat sheet.
-    await screen(page).locator('.van-nav-bar__right .van-icon').click()
+    await screen(page).locator('.van-nav-bar__right .app-icon').click()
     const sheet = page.locator('.cargo-share__body')
     await expect.poll(() => sheet.locator('.cargo-share__title').textContent()).toBe('分享货源')
     await screenshot(page, 'share-sheet')
@@ -146,7 +146,7 @@ describe('the cargo source detail, its share pictures, raises, drivers and the b
     await expect.poll(() => page.locator('.sim-sheet__title').count()).toBe(0)
 
     // The chat card goes out as a mini-program card.
-    await screen(page).locator('.van-nav-bar__right .van-icon').click()
+    await screen(page).locator('.van-nav-bar__right .app-icon').click()
     await sheet.getByRole('button', { name: '微信' }).click()
     await expect
       .poll(() => page.locator('.sim-sheet').textContent())
@@ -158,7 +158,7 @@ describe('the cargo source detail, its share pictures, raises, drivers and the b
 
     // A picture of the card that does not load fails the drawing.
     await page.route('**/public/avatar.svg', (route) => route.abort())
-    await screen(page).locator('.van-nav-bar__right .van-icon').click()
+    await screen(page).locator('.van-nav-bar__right .app-icon').click()
     await sheet.getByRole('button', { name: '朋友圈' }).click()
     await expect.poll(() => toasts(page)).toContain('加载失败，请重新尝试')
     expect(await toasts(page)).not.toContain('正在生成海报')
