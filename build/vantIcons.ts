@@ -1,26 +1,36 @@
 import type { Plugin } from 'vite'
-import { ICONS } from '../src/components/icons.ts'
+import { iconArrow } from '../src/components/icons/arrow.ts'
+import { iconArrowDown } from '../src/components/icons/arrowDown.ts'
+import { iconArrowLeft } from '../src/components/icons/arrowLeft.ts'
+import { iconArrowUp } from '../src/components/icons/arrowUp.ts'
+import { iconClear } from '../src/components/icons/clear.ts'
+import { iconCross } from '../src/components/icons/cross.ts'
+import { iconFail } from '../src/components/icons/fail.ts'
+import { iconPhoto } from '../src/components/icons/photo.ts'
+import { iconPhotoFail } from '../src/components/icons/photoFail.ts'
+import { iconSearch } from '../src/components/icons/search.ts'
+import { iconSuccess } from '../src/components/icons/success.ts'
+import type { IconShape } from '../src/components/icons/shape.ts'
 
 const ICON_STYLES = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
 
 /** The icons Vant's components draw by themselves (clear buttons, arrows, ticks, toasts, pictures). */
-const VANT_OWN: (keyof typeof ICONS)[] = [
-  'arrow',
-  'arrow-left',
-  'arrow-up',
-  'arrow-down',
-  'clear',
-  'cross',
-  'fail',
-  'photo',
-  'photo-fail',
-  'search',
-  'success',
-]
+const VANT_OWN: Record<string, IconShape> = {
+  arrow: iconArrow,
+  'arrow-left': iconArrowLeft,
+  'arrow-up': iconArrowUp,
+  'arrow-down': iconArrowDown,
+  clear: iconClear,
+  cross: iconCross,
+  fail: iconFail,
+  photo: iconPhoto,
+  'photo-fail': iconPhotoFail,
+  search: iconSearch,
+  success: iconSuccess,
+}
 
 /** One icon as an SVG data address, black on transparent: it serves as a mask. */
-function maskOf(name: keyof typeof ICONS): string {
-  const { paths, fill } = ICONS[name] as { paths: readonly string[]; fill?: boolean }
+function maskOf({ paths, fill }: IconShape): string {
   const paint = fill
     ? 'fill="#000"'
     : 'fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"'
@@ -40,8 +50,8 @@ export function vantIconsAsMasks(): Plugin {
     transform(code, id) {
       if (!ICON_STYLES.test(id)) return undefined
       const image = /\.van-icon__image\{[^}]*\}/.exec(code)?.[0] ?? ''
-      const glyphs = VANT_OWN.map((name) => {
-        const mask = maskOf(name)
+      const glyphs = Object.entries(VANT_OWN).map(([name, shape]) => {
+        const mask = maskOf(shape)
         return `.van-icon-${name}:before{content:"";-webkit-mask:${mask} center/100% no-repeat;mask:${mask} center/100% no-repeat}`
       })
       const box =

@@ -15,11 +15,10 @@ import { providerReporter, type ProviderReport } from './simulated/provider'
 import type { SimSheet } from './simulated/sheet'
 import type { MapChooserView, Platform } from './types'
 import { browserAppInfo } from './web/appInfo'
-import { WebBrowserBridge } from './web/browserBridge'
+import { NAVIGABLE_SCHEMES, OPENABLE_SCHEMES } from './web/links'
 import { WebClipboard } from './web/clipboard'
 import { WebDialler } from './web/dialler'
-import { WebMapChooser } from './web/mapChooser'
-import { WebTextToSpeech } from './web/tts'
+import { allowedUrl } from './web/safeUrl'
 
 function siblingUrl(base: string, path: string): string {
   try {
@@ -56,6 +55,13 @@ export function createBrowserPlatform(
   const position = onFirstUse(async () => new (await import('./web/position')).WebPosition(amap))
   const domPicture = onFirstUse(async () => new (await import('./web/domPicture')).WebDomPicture())
   const pictures = onFirstUse(async () => new (await import('./web/picturePicker')).WebPicturePicker())
+  const tts = onFirstUse(async () => new (await import('./web/tts')).WebTextToSpeech())
+  const payBridge = onFirstUse(
+    async () => new (await import('./web/browserBridge')).WebBrowserBridge(sheet, report),
+  )
+  const mapChooser = onFirstUse(
+    async () => new (await import('./web/mapChooser')).WebMapChooser(amap, settings, mapChooserView),
+  )
   const wechat = onFirstUse(async () => {
     const { SimulatedWechat } = await import('./simulated/wechat')
     return new SimulatedWechat(sheet, () => stableId(storage, OPEN_ID_KEY, makeOpenId))
@@ -70,17 +76,32 @@ export function createBrowserPlatform(
         })
       }),
     ),
-    tts: new WebTextToSpeech(),
+    tts: { speak: (text) => void tts().then((speech) => speech.speak(text)) },
     appInfo: browserAppInfo(navigator.userAgent),
     installer: { install: async (url) => (await installer()).install(url) },
     position: { getLocation: async () => (await position()).getLocation() },
-    mapChooser: new WebMapChooser(amap, settings, mapChooserView),
+    mapChooser: {
+      chooseLocation: async (start, options) => (await mapChooser()).chooseLocation(start, options),
+    },
     payment: new SimulatedPayment(sheet, report),
     wechat: {
       share: async (card) => (await wechat()).share(card),
       login: async () => (await wechat()).login(),
     },
-    browser: new WebBrowserBridge(sheet, report),
+    // Opening a window stays in the tap's own task, or the browser blocks it as a popup.
+    browser: {
+      userAgent: () => navigator.userAgent,
+      wechatPay: async (parameters) => (await payBridge()).wechatPay(parameters),
+      submitAlipayForm: async (html) => (await payBridge()).submitAlipayForm(html),
+      openInNewWindow(url) {
+        const safe = allowedUrl(url, OPENABLE_SCHEMES, window.location.href)
+        if (safe) window.open(safe, '_blank', 'noopener')
+      },
+      navigate(url) {
+        const safe = allowedUrl(url, NAVIGABLE_SCHEMES, window.location.href)
+        if (safe) window.location.href = safe
+      },
+    },
     domPicture: { toPng: async (element) => (await domPicture()).toPng(element) },
     pictures: { chooseImage: async (options) => (await pictures()).chooseImage(options) },
     clipboard: new WebClipboard(),

@@ -1,4 +1,4 @@
-import type { IconName } from '@/components/icons'
+import { iconSettingO, iconShareO, type IconShape } from '@/components/icons'
 
 /** One row of the page table. */
 export interface PageInfo {
@@ -11,7 +11,7 @@ export interface PageInfo {
   /** The screen draws its own title bar. */
   ownBar: boolean
   /** A title-bar button; tapping it calls the screen's `onNavigationBarButtonTap`. */
-  button?: { text: string } | { icon: IconName }
+  button?: { text: string } | { icon: IconShape }
   /** Transparent screen over the one below (the update screen). */
   overlay?: boolean
   /**
@@ -67,7 +67,7 @@ export const PAGES = [
   page('pages/fahuo/bill/history', 'InvoiceHistory', '历史开票', { placeholder: true }),
   page('pages/fahuo/bill/detail', 'InvoiceDetail', '发票详情', { placeholder: true }),
   tab('pages/order/order', 'Orders', '订单'),
-  tab('pages/my/my', 'Me', '我的', { button: { icon: 'setting-o' } }),
+  tab('pages/my/my', 'Me', '我的', { button: { icon: iconSettingO } }),
   page('pages/fahuo/fahuofangshi', 'MethodPicker', '发货方式'),
   page('pages/fahuo/cheliangxinxi', 'VehicleInfoPicker', '车辆信息'),
   page('pages/fahuo/zhuanghuodizhi', 'AddressPickerLegacy', '选择地址', { up: 'pages/fahuo/fahuo' }),
@@ -78,7 +78,7 @@ export const PAGES = [
   page('pages/map/map', 'RouteMap', '地图'),
   page('pages/order/hetongliebiao', 'ContractList', '合同列表'),
   page('pages/order/huoyuanxiangqing/huoyuanxiangqing', 'CargoDetail', '货源详情', {
-    button: { icon: 'share-o' },
+    button: { icon: iconShareO },
   }),
   page('pages/order/faqihetong', 'ContractDrivers', '发起合同'),
   page('pages/my/qiaobao/qiaobao', 'Wallet', '我的钱包', { placeholder: true }),

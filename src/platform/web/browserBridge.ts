@@ -3,7 +3,8 @@ import type { ProviderReport } from '../simulated/provider'
 import type { SimSheet } from '../simulated/sheet'
 import type { BrowserBridge, PaymentResult } from '../types'
 import { describeNamedForm, sanitiseForm, submitForm } from './alipayForm'
-import { allowedUrl, WEB_SCHEMES } from './safeUrl'
+import { NAVIGABLE_SCHEMES, OPENABLE_SCHEMES } from './links'
+import { allowedUrl } from './safeUrl'
 
 interface WeixinJSBridge {
   invoke(
@@ -19,8 +20,7 @@ declare global {
   }
 }
 
-export const NAVIGABLE_SCHEMES = ['http:', 'https:', 'itms-apps:', 'tel:'] as const
-export const OPENABLE_SCHEMES = [...WEB_SCHEMES, 'blob:'] as const
+export { NAVIGABLE_SCHEMES, OPENABLE_SCHEMES }
 /** The name of Alipay's web payment form. */
 export const ALIPAY_FORM_NAME = 'alipaysubmit'
 /** How long a page inside WeChat waits for the bridge to be injected. */

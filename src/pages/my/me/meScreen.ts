@@ -2,7 +2,21 @@ import { reactive } from 'vue'
 import { codeOf, isOne } from '@/contract/envelope'
 import type { UserProfile } from '@/contract/methods'
 import { certificationTag, walletQuery } from '@/domain/account/profileView'
-import type { IconName } from '@/components/icons'
+import {
+  iconBarChartO,
+  iconCommentO,
+  iconFlagO,
+  iconFriendsO,
+  iconGoldCoinO,
+  iconManagerO,
+  iconNotesO,
+  iconPaid,
+  iconRecordsO,
+  iconServiceO,
+  iconStarO,
+  iconStopCircleO,
+  type IconShape,
+} from '@/components/icons'
 import { isRecord } from '@/domain/replies'
 import { routes, type Route } from '@/shell/routes'
 import { Screen } from '@/shell/screen'
@@ -10,7 +24,7 @@ import type { AppServices } from '@/shell/services'
 
 export interface MeEntry {
   label: string
-  icon: IconName
+  icon: IconShape
   route: Route
   /** Shown only to shippers who manage customers (`is_yuan` 1). */
   customers?: true
@@ -24,9 +38,9 @@ export interface MeSection {
 export const ORDER_SERVICES: MeSection = {
   title: '订单服务',
   entries: [
-    { label: '待支付', icon: 'paid', route: routes.PendingPayments },
-    { label: '申诉', icon: 'flag-o', route: routes.Appeals },
-    { label: '评价管理', icon: 'star-o', route: routes.Evaluations },
+    { label: '待支付', icon: iconPaid, route: routes.PendingPayments },
+    { label: '申诉', icon: iconFlagO, route: routes.Appeals },
+    { label: '评价管理', icon: iconStarO, route: routes.Evaluations },
   ],
 }
 
@@ -34,20 +48,20 @@ export const ROW_SECTIONS: readonly MeSection[] = [
   {
     title: '常用工具',
     entries: [
-      { label: '客户服务', icon: 'service-o', route: routes.Service },
-      { label: '黑名单', icon: 'stop-circle-o', route: routes.Blacklist },
-      { label: '意见反馈', icon: 'comment-o', route: routes.Feedback },
-      { label: '数据统计', icon: 'bar-chart-o', route: routes.Statistics },
+      { label: '客户服务', icon: iconServiceO, route: routes.Service },
+      { label: '黑名单', icon: iconStopCircleO, route: routes.Blacklist },
+      { label: '意见反馈', icon: iconCommentO, route: routes.Feedback },
+      { label: '数据统计', icon: iconBarChartO, route: routes.Statistics },
     ],
   },
   {
     title: '我的服务',
     entries: [
-      { label: '我要开票', icon: 'records-o', route: routes.InvoiceOrders },
-      { label: '保证金', icon: 'gold-coin-o', route: routes.Deposit },
-      { label: '客户管理', icon: 'manager-o', route: routes.Customers, customers: true },
-      { label: '法律公告', icon: 'notes-o', route: routes.LegalNotices },
-      { label: '邀请好友', icon: 'friends-o', route: routes.Invite },
+      { label: '我要开票', icon: iconRecordsO, route: routes.InvoiceOrders },
+      { label: '保证金', icon: iconGoldCoinO, route: routes.Deposit },
+      { label: '客户管理', icon: iconManagerO, route: routes.Customers, customers: true },
+      { label: '法律公告', icon: iconNotesO, route: routes.LegalNotices },
+      { label: '邀请好友', icon: iconFriendsO, route: routes.Invite },
     ],
   },
 ]
