@@ -7,6 +7,7 @@ import { identity } from './identity'
 import { messages } from './messages'
 import { orders } from './orders'
 import { platform } from './platform'
+import { raises } from './raises'
 import { shipments } from './shipments'
 
 /**
@@ -21,6 +22,7 @@ export const GROUPS: readonly MethodGroup[] = [
   drivers,
   messages,
   orders,
+  raises,
 ]
 
 export function buildRegistry(groups: readonly MethodGroup[] = GROUPS): Registry {

@@ -28,6 +28,7 @@ async function boot(): Promise<void> {
   const app = new Application({
     settings,
     storage: browserBackend(),
+    sessionStorage: browserBackend('session'),
     ui: new VantUi(),
     platform: createBrowserPlatform({ settings, sheet, amap, mapChooserView }),
     amap,

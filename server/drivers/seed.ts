@@ -3,7 +3,8 @@ import { setMemberByPhone } from '../accounts/store'
 import type { Db } from '../db/database'
 import { setMetaOnce } from '../db/meta'
 import { DRIVER_AVATAR_COUNT } from '../pictures/home'
-import { addDriver } from './store'
+import { pointNear } from './rules'
+import { addComment, addDriver, placeDriver, seededDriverId } from './store'
 
 /** Seeded drivers: name ("" for a driver without one), mobile, identity label, orders taken, good rate, recommended. */
 const SEED_DRIVERS: readonly [string, string, string, number, string, 0 | 1][] = [
@@ -34,8 +35,8 @@ const SEED_DRIVERS: readonly [string, string, string, number, string, 0 | 1][] =
   ['梁大勇', '18612340025', '企业司机', 203, '99%', 0],
 ]
 
-/** Seeds the drivers and the demo shipper's membership, once for a database. */
-export function seedDrivers(db: Db): void {
+/** Seeds the drivers and the demo shipper's membership, once for a database; their places and evaluations once too. */
+export function seedDrivers(db: Db, now: number): void {
   db.transaction(() => {
     if (!setMetaOnce(db, 'shipments_seeded', '1')) return
     SEED_DRIVERS.forEach(([username, mobile, identity, order_count, comment, recommended], at) => {
@@ -44,12 +45,82 @@ export function seedDrivers(db: Db): void {
     })
     setMemberByPhone(db, DEMO_PHONE)
   })()
+  seedPlacesAndComments(db, now)
+}
+
+/** Where the seeded drivers wait: the loading places of the seeded and the usual demo shipments. */
+const PLACES: readonly [string, number, number][] = [
+  ['北京市大兴区', 116.5062, 39.795],
+  ['江苏省苏州市工业园区', 120.7386, 31.2646],
+  ['北京市朝阳区', 116.4612, 39.9088],
+  ['浙江省杭州市西湖区', 120.127, 30.277],
+  ['河北省石家庄市长安区', 114.52, 38.04],
+  ['广东省广州市天河区', 113.3245, 23.119],
+  ['四川省成都市武侯区', 104.066, 30.54],
+  ['上海市闵行区', 121.32, 31.194],
+  ['河南省郑州市金水区', 113.672, 34.79],
+]
+const ROADS = ['建设路', '人民路', '解放大道', '中山路', '滨河路', '长江路']
+/** Kilometres from the place, one per driver in turn; the first driver of a place is there. */
+const SPANS = [0.2, 3.6, 8.4, 15.2, 27.5, 41]
+const STATES = ['在途', '空闲', '在途', '休息']
+
+const AUTHORS: readonly [string, string, string][] = [
+  ['货主老李', '个人认证', '138****0021'],
+  ['华东汽贸', '企业认证', '139****5566'],
+  ['张女士', '个人认证', '137****8890'],
+  ['顺达二手车', '企业认证', '136****1207'],
+]
+const COMMENTS: readonly [number, string][] = [
+  [5, '司机师傅很专业，车辆保护得很好，准时送达。'],
+  [4, '沟通顺畅，提前电话联系，比约定时间晚到半小时。'],
+  [5, '装车规范，全程及时反馈位置，下次还找他。'],
+  [3, '总体还行，交车时有点仓促。'],
+  [2, '迟到两个小时，没有提前告知。'],
+]
+
+function seedPlacesAndComments(db: Db, now: number): void {
+  db.transaction(() => {
+    if (!setMetaOnce(db, 'driver_places_seeded', '1')) return
+    SEED_DRIVERS.forEach((_driver, at) => {
+      const id = seededDriverId(at + 1)
+      const [area, lng, lat] = PLACES[at % PLACES.length]
+      const km = SPANS[Math.floor(at / PLACES.length) * 2 + (at % 2)] ?? 10
+      const point = pointNear({ lng, lat }, km)
+      placeDriver(db, id, {
+        ...point,
+        address: `${area}${ROADS[at % ROADS.length]}${(at * 37) % 300}号附近`,
+        state: STATES[at % STATES.length],
+      })
+      if (at % 3 === 0)
+        db.prepare('UPDATE drivers SET tel = ? WHERE id = ?').run(
+          `0512-6${String(at).padStart(3, '0')}8866`,
+          id,
+        )
+      // One driver has no evaluations yet.
+      const count = at === 13 ? 0 : (at % 4) + 1
+      for (let n = 0; n < count; n++) {
+        const [author_name, author_identity, author_mobile] = AUTHORS[(at + n) % AUTHORS.length]
+        const [stars, content] = COMMENTS[(at + n * 2) % COMMENTS.length]
+        addComment(db, {
+          driver_id: id,
+          author_name,
+          author_avatar: '/public/avatar.svg',
+          author_identity,
+          author_mobile,
+          stars,
+          content,
+          created_at: now - (at + 1) * (n + 1) * 26 * 60 * 60_000,
+        })
+      }
+    })
+  })()
 }
 
 /** Every driver as a choice of a control form: id and a label with name and mobile. */
 export function driverChoices(): { value: number; label: string }[] {
   return SEED_DRIVERS.map(([username, mobile], at) => ({
-    value: at + 1,
+    value: seededDriverId(at + 1),
     label: `${username || '未命名'} ${mobile}`,
   }))
 }

@@ -35,10 +35,16 @@ export function switchDemo(services: Services, on: boolean): void {
   logDemo(services, on ? '演示司机已开启' : '演示司机已关闭')
 }
 
-/** The seeded driver who takes a shipment: the shipments go round the drivers. */
-function driverFor(services: Services, shipId: number): number {
-  const { n } = services.db.prepare('SELECT count(*) AS n FROM drivers').get() as { n: number }
-  return (shipId % Math.max(n, 1)) + 1
+/** The driver who takes a shipment: the shipments go round the drivers its shipper has not blacklisted. */
+function driverFor(services: Services, ship: { id: number; user_id: number }): number | undefined {
+  const ids = services.db
+    .prepare(
+      `SELECT d.id FROM drivers d
+       WHERE NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = ? AND b.driver_id = d.id) ORDER BY d.id`,
+    )
+    .pluck()
+    .all(ship.user_id) as number[]
+  return ids.length > 0 ? ids[ship.id % ids.length] : undefined
 }
 
 /** Takes the steps that are due; a step someone else took first is skipped. */
@@ -50,7 +56,8 @@ export function demoTick(services: Services): void {
   for (const { id } of untakenShips(db, demo.since, now - DEMO_TAKE_MS)) {
     attempt(services, () => {
       const ship = shipById(db, id)
-      const driverId = driverFor(services, id)
+      const driverId = driverFor(services, ship)
+      if (driverId === undefined) return
       const orderId = createOrder(
         db,
         id,

@@ -5,11 +5,12 @@ import { setMetaOnce } from '../db/meta'
 import { roadDistanceKm, SHIP_STATUS, pointOf, type ShipFields } from '../shipments/rules'
 import { createShip, setShipStatus } from '../shipments/store'
 import { FREIGHT, APPEAL, ORDER_STATUS, type OrderRow } from './rules'
+import { seededDriverId } from '../drivers/store'
 import { insertOrder } from './store'
 
 const HOUR_MS = 60 * 60_000
 
-/** Seeded orders: route, driver, vehicles, freight per vehicle in cents, status, further fields. */
+/** Seeded orders: route, seeded driver (from 1), vehicles, freight per vehicle in cents, status, further fields. */
 const SEED_ORDERS: readonly [
   string,
   string,
@@ -181,7 +182,7 @@ export function seedOrders(db: Db, now: number): void {
         insertOrder(db, {
           ship_id: shipId,
           user_id: userId,
-          driver_id: driverId,
+          driver_id: seededDriverId(driverId),
           order_status: status,
           number,
           initial_price_cents: price,

@@ -1,6 +1,7 @@
 import { ApiError } from '../core/envelope'
 import { centsOf, dayStamp, numberOf, yuanOf, type Numeric } from '../core/values'
 import type { Db } from '../db/database'
+import { isBlacklisted } from '../drivers/store'
 import { leaveMessage } from '../messages/store'
 import { addressParts, bad, MAX_PRICE_CENTS, SHIP_STATUS } from '../shipments/rules'
 import { awaitConfirmation, ownShip, shipById } from '../shipments/store'
@@ -29,8 +30,8 @@ export interface NewOrder {
 
 /**
  * Creates the order of a driver on a shipment that is still open, for at most the vehicles that no
- * other order carries. With `ownerId` only that user's shipment is taken (404 otherwise). A driver's
- * contract (status 2) leaves the shipper a message.
+ * other order carries, by a driver the shipper has not blacklisted. With `ownerId` only that user's
+ * shipment is taken (404 otherwise). A driver's contract (status 2) leaves the shipper a message.
  */
 export function createOrder(
   db: Db,
@@ -43,6 +44,7 @@ export function createOrder(
     const ship = ownerId === undefined ? shipById(db, shipId) : ownShip(db, ownerId, shipId)
     if (ship.status === SHIP_STATUS.cancelled) throw bad('货源已取消')
     if (ship.status === SHIP_STATUS.done) throw bad('货源已完成')
+    if (isBlacklisted(db, ship.user_id, order.driverId)) throw bad('司机已被货主拉黑，不能承接此货源')
     const number = numberOf(order.number)
     if (!Number.isInteger(number) || number < 1) throw bad('承运数量应为正整数')
     const taken = db

@@ -1,8 +1,17 @@
 import fp from 'fastify-plugin'
 
-/** Paths an app served from another origin may call; the control surface is not one of them. */
+/**
+ * Paths an app served from another origin may call; the control surface is not one of them.
+ * Pictures are: the app draws them into share pictures, and a canvas holding a picture of another
+ * origin without CORS is tainted.
+ */
 function isShared(path: string): boolean {
-  return path.startsWith('/api') || path.startsWith('/amap/')
+  return (
+    path.startsWith('/api') ||
+    path.startsWith('/amap/') ||
+    path.startsWith('/public/') ||
+    path.startsWith('/uploads/')
+  )
 }
 
 /** Any origin may call the shared paths with the headers the app sends; preflights end here. */

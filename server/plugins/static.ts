@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static'
 import fp from 'fastify-plugin'
 import { originOf } from '../core/origin'
 import { PICTURES } from '../pictures'
+import { downloadQr, QR_NAME } from '../pictures/qr'
 import type { Services } from '../core/services'
 import { settingsFor } from '../core/settings'
 
@@ -14,6 +15,12 @@ export const staticPlugin = fp<{ services: Services; distDir: string; uploadDir:
     )
 
     app.get<{ Params: { name: string } }>('/public/:name', (request, reply) => {
+      if (request.params.name === QR_NAME) {
+        return reply
+          .type('image/svg+xml')
+          .header('cache-control', 'no-cache')
+          .send(downloadQr(originOf(request)))
+      }
       const picture = Object.hasOwn(PICTURES, request.params.name) ? PICTURES[request.params.name] : undefined
       if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
       return reply.type(picture.type).header('cache-control', 'public, max-age=3600').send(picture.body)

@@ -2,12 +2,12 @@ import { identityStateOf, memberFlagOf } from '../accounts/store'
 import { ApiError, ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
 import { idOf } from '../core/values'
-import { recommendedDrivers } from '../drivers/store'
+import { nearbyCount, recommendedDrivers } from '../drivers/store'
 import { unreadCount } from '../messages/store'
 import { BANNER_PICTURES } from '../pictures/home'
 import { dispatchConfig, informationGroups } from './dispatch'
 import { shipInfoOf } from './records'
-import { checkShipForm, coordinateOf, roadDistanceKm } from './rules'
+import { bad, checkShipForm, coordinateOf, pointOf, roadDistanceKm, SHIP_STATUS } from './rules'
 import { cancelShip, createShip, editableShip, listShips, ownShip, updateShip } from './store'
 
 /** A posting needs a certified shipper; the app opens the certification on this code. */
@@ -71,6 +71,18 @@ export const shipmentMethods: MethodTable = {
         is_member: memberFlagOf(ctx.db, user.id),
         ship: listShips(ctx.db, user.id, input.page),
       })
+    },
+  },
+
+  'home.shipPush': {
+    handle(input, ctx) {
+      const user = ctx.auth()
+      const ship = ownShip(ctx.db, user.id, idOf(input.id))
+      if (ship.status === SHIP_STATUS.cancelled) throw bad('货源已取消，不能推送')
+      if (ship.status === SHIP_STATUS.done) throw bad('货源已完成，不能推送')
+      const at = pointOf(ship.load_lng_lat)
+      const drivers = at ? nearbyCount(ctx.db, user.id, at) : 0
+      return ok(null, drivers > 0 ? `已推送给附近${drivers}位司机` : '推送成功，附近暂无司机')
     },
   },
 

@@ -2,9 +2,10 @@ import type { ShipInfo, ShipListItem } from '../../src/contract/methods'
 import { maskPhone } from '../../src/domain/phone'
 import { publicFaceOf } from '../accounts/store'
 import { absolute } from '../core/origin'
-import { timesText, yuanOf } from '../core/values'
+import { moneyText, timesText, yuanOf } from '../core/values'
 import type { Db } from '../db/database'
 import { orderSumsOf } from '../orders/store'
+import { waitingRaiseCount } from '../raises/store'
 import { addressParts } from './rules'
 import type { ShipRow } from './store'
 
@@ -51,12 +52,12 @@ export function shipInfoOf(db: Db, row: ShipRow, origin: string): ShipInfo {
     load_lng_lat: row.load_lng_lat,
     unload_lng_lat: row.unload_lng_lat,
     is_member: row.is_member,
-    make_up: 0,
-    price_consult: yuanOf(counts.signed),
+    make_up: waitingRaiseCount(db, row.id),
+    price_consult: moneyText(counts.signed),
     order_count: counts.waiting,
     avatar: absolute(shipper.avatar || '/public/avatar.svg', origin),
     username: shipper.nickname || maskPhone(shipper.phone ?? ''),
     comment: SHIPPER_GOOD_RATE,
-    code_wx: `${origin}/public/logo.svg`,
+    code_wx: `${origin}/public/qrcode.svg`,
   }
 }

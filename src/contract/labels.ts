@@ -43,6 +43,8 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   key: '搜索内容',
   // orders
   member_id: '司机',
+  uids: '司机',
+  is_del: '拉黑操作',
   add_type: '指定方式',
   ship_id: '货源编号',
   initial_price: '运费',

@@ -1,11 +1,12 @@
 import type { z } from 'zod'
 import { accountMethods, accountPaths } from './accounts'
 import type { MethodContract } from './define'
-import { driverMethods } from './drivers'
+import { driverMethods, memberMethods } from './drivers'
 import { accountChangeMethods, identityMethods } from './identity'
 import { messageMethods } from './messages'
 import { orderMethods } from './orders'
 import { platformMethods } from './platform'
+import { raiseMethods } from './raises'
 import { shipmentMethods } from './shipments'
 
 /*
@@ -19,6 +20,7 @@ export * from './identity'
 export * from './messages'
 export * from './orders'
 export * from './platform'
+export * from './raises'
 export * from './shipments'
 export { method, type MethodContract } from './define'
 
@@ -30,6 +32,8 @@ export const methods = {
   ...identityMethods,
   ...shipmentMethods,
   ...driverMethods,
+  ...memberMethods,
+  ...raiseMethods,
   ...orderMethods,
   ...messageMethods,
 }

@@ -139,4 +139,6 @@ export const shipmentMethods = {
   'home.shipInfo': method<ShipInfo>()(z.object({ id: numeric })),
   'home.index': method<HomeIndex>()(z.object({ page })),
   'home.shipCancel': method<null>()(z.object({ id: numeric })),
+  /** Pushes the shipment to the drivers near it; the reply's `msg` says so. */
+  'home.shipPush': method<null>()(z.object({ id: numeric })),
 }

@@ -22,7 +22,8 @@ export interface ApiClientDeps {
   /** Read at each call, so settings laid over at start apply at once. */
   apiBase: () => string
   store: LocalStore
-  nav: { navigateTo(route: Route): unknown }
+  /** `top` tells whether the login screen is already in front. */
+  nav: { navigateTo(route: Route): unknown; readonly top?: { readonly route: string } }
   ui: UiPort
   /** Addresses of the message pictures shown with the client's own toasts. */
   pictures: { error: string; cry: string }
@@ -41,6 +42,8 @@ export interface ApiClientDeps {
 export class ApiClient {
   private readonly fetchImpl: typeof fetch
   private readonly timeoutMs: number
+  /** The login screen is being opened: further 401 replies open no second one. */
+  private loginOpening = false
 
   constructor(private readonly deps: ApiClientDeps) {
     this.fetchImpl = deps.fetch ?? ((input, init) => globalThis.fetch(input, init))
@@ -72,8 +75,7 @@ export class ApiClient {
     const code = codeOf(envelope)
     if (code === 401) {
       store.remove('token')
-      void nav.navigateTo(LOGIN_ROUTE)
-      ui.showToast({ title: '请重新登录', image: pictures.error })
+      this.openLogin()
     } else if (code === 505) {
       void nav.navigateTo(CERTIFY_ROUTE)
     }
@@ -82,6 +84,15 @@ export class ApiClient {
       return { kind: 'delivered', reply: envelope as ResponseEnvelope<ReplyOf<P>> }
     }
     return { kind: 'dropped', code }
+  }
+
+  /** One login screen at a time, however many calls were answered 401 (start-up sends several). */
+  private openLogin(): void {
+    const { nav, ui, pictures } = this.deps
+    if (this.loginOpening || nav.top?.route === LOGIN_ROUTE) return
+    this.loginOpening = true
+    void Promise.resolve(nav.navigateTo(LOGIN_ROUTE)).finally(() => (this.loginOpening = false))
+    ui.showToast({ title: '请重新登录', image: pictures.error })
   }
 
   /**

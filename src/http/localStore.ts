@@ -84,13 +84,17 @@ export class MemoryBackend implements KeyValueBackend {
   }
 }
 
-/** `localStorage` when the browser lets us use it, memory otherwise. */
-export function browserBackend(): KeyValueBackend {
+/**
+ * `localStorage` when the browser lets us use it, memory otherwise; `sessionStorage` (the browser
+ * tab's own, kept across reloads) for `session`.
+ */
+export function browserBackend(kind: 'local' | 'session' = 'local'): KeyValueBackend {
   try {
+    const storage = kind === 'session' ? window.sessionStorage : window.localStorage
     const probe = `${PREFIX}probe`
-    window.localStorage.setItem(probe, '1')
-    window.localStorage.removeItem(probe)
-    return window.localStorage
+    storage.setItem(probe, '1')
+    storage.removeItem(probe)
+    return storage
   } catch {
     return new MemoryBackend()
   }

@@ -68,7 +68,11 @@ export interface ChosenLocation {
 /** A full-screen map on which the person picks a place. */
 export interface MapChooser {
   /** Resolves with the chosen place, or undefined when the person backs out. */
-  chooseLocation(start: { latitude: number; longitude: number }): Promise<ChosenLocation | undefined>
+  /** `city`: the region (a name or code) the search box looks in. */
+  chooseLocation(
+    start: { latitude: number; longitude: number },
+    options?: { city?: string },
+  ): Promise<ChosenLocation | undefined>
 }
 
 /** What the map chooser's view is opened with. */
@@ -80,6 +84,8 @@ export interface MapChooserRequest {
   describe(point: AmapPoint): Promise<AmapPlace>
   /** The places near the pin. */
   around(point: AmapPoint): Promise<AmapPlace[]>
+  /** The places a name finds in the region; 'failed' when the search could not be made. */
+  search(keywords: string): Promise<AmapPlace[] | 'failed'>
 }
 
 /** Shows the map chooser's view over the app until a place is picked (or none). */
@@ -98,7 +104,7 @@ export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline'
 
 export type WechatShare =
   | { type: 'web'; scene: WechatScene; href: string; title: string; summary?: string; imageUrl?: string }
-  | { type: 'image'; scene: WechatScene; imageUrl: string }
+  | { type: 'image'; scene: WechatScene; imageUrl: string; summary?: string }
   | {
       type: 'miniProgram'
       scene: 'WXSceneSession'

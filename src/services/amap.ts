@@ -69,6 +69,28 @@ export class AmapClient {
     return parseGeocode(await this.get('/v3/geocode/geo', { address }))
   }
 
+  /**
+   * Geocoding that tells a failure (no reply, an HTTP error, a refusal) from a text it found nothing
+   * for: 'failed', or the first geocode, or undefined.
+   */
+  async locate(address: string): Promise<Geocode | 'failed' | undefined> {
+    const reply = await this.get('/v3/geocode/geo', { address })
+    if (!reply || String((reply as { status?: unknown }).status) !== '1') return 'failed'
+    return parseGeocode(reply)
+  }
+
+  /**
+   * Place search by name, `/v3/place/text`, within `city` (a region name or code) when given;
+   * 'failed' when no usable reply came.
+   */
+  async searchPlaces(keywords: string, city = ''): Promise<AmapPlace[] | 'failed'> {
+    const query: Record<string, string> = { keywords, offset: '20', page: '1' }
+    if (city !== '') Object.assign(query, { city, citylimit: 'true' })
+    const reply = await this.get('/v3/place/text', query)
+    if (!reply || String((reply as { status?: unknown }).status) !== '1') return 'failed'
+    return parseAround(reply)
+  }
+
   /** The pin's own spot, named by reverse geocoding. */
   async placeAt(point: AmapPoint): Promise<AmapPlace> {
     return pinPlace(point, await this.reverse(point))

@@ -1,9 +1,14 @@
 import { formatTarget, parseTarget, type Navigator, type NavigationTarget } from './navigator'
 import { isRoute, isTabRoute, type Route } from './pageTable'
+import { popups, type PopupStack } from './popups'
 
 interface AddressState {
   tarvoSession: string
   depth: number
+  /** Entries of open popups above the screen's own entry, this one included. */
+  popups?: number
+  /** The popup this entry stands for. */
+  popup?: number
 }
 
 /** The screen an address like "#/pages/a/b?x=1" names, or undefined for any other address. */
@@ -25,27 +30,48 @@ export function hashOf(target: NavigationTarget): string {
 }
 
 /**
- * Mirrors the top screen in the address bar, one history entry per screen on the stack, so the
- * browser's back button goes back one screen and an address typed or opened opens its screen.
+ * Mirrors the top screen in the address bar, one history entry per screen on the stack and one per
+ * open popup above it, so the browser's back button closes the newest popup first, then goes back one
+ * screen, and an address typed or opened opens its screen.
  */
-export function bindAddressBar(nav: Navigator<unknown>, win: Window = window): () => void {
+export function bindAddressBar(
+  nav: Navigator<unknown>,
+  win: Window = window,
+  stack: PopupStack = popups,
+): () => void {
   const session = Math.random().toString(36).slice(2)
   const history = win.history
-  let pending: { url: string; depth: number } | undefined
+  /** What to do when the popstate of a move the app started arrives; history writes wait till then. */
+  let pending: (() => void) | undefined
+  const waiting: (() => void)[] = []
   let browserDriven = false
 
-  const state = (depth: number): AddressState => ({ tarvoSession: session, depth })
+  const state = (depth: number, popup?: { count: number; id: number }): AddressState =>
+    popup
+      ? { tarvoSession: session, depth, popups: popup.count, popup: popup.id }
+      : { tarvoSession: session, depth }
   const ours = (value: unknown): value is AddressState =>
     !!value && (value as Partial<AddressState>).tarvoSession === session
+  const current = (): AddressState | undefined => (ours(history.state) ? history.state : undefined)
   const depthNow = () => nav.state.stack.length
   const topUrl = () => (nav.top ? hashOf(nav.top) : win.location.hash)
   const replace = () => history.replaceState(state(depthNow()), '', topUrl())
 
+  /** Runs a history write now, or once the move under way has arrived. */
+  const run = (write: () => void) => (pending ? waiting.push(write) : write())
+  const moveBack = (delta: number, then: () => void) => {
+    pending = then
+    history.go(-delta)
+  }
+
   const goBack = (delta: number) => {
-    const recorded = ours(history.state) ? history.state.depth : 0
+    const here = current()
+    const recorded = here?.depth ?? 0
+    const above = here?.popups ?? 0
     if (recorded - delta >= 1) {
-      pending = { url: topUrl(), depth: depthNow() }
-      history.go(-delta)
+      const url = topUrl()
+      const depth = depthNow()
+      moveBack(delta + above, () => history.replaceState(state(depth), '', url))
     } else {
       replace()
     }
@@ -54,25 +80,43 @@ export function bindAddressBar(nav: Navigator<unknown>, win: Window = window): (
   const stop = nav.onChange((change) => {
     if (browserDriven) {
       browserDriven = false
-      replace()
+      run(replace)
       return
     }
+    const url = topUrl()
+    const depth = depthNow()
     switch (change.kind) {
       case 'push':
-        history.pushState(state(depthNow()), '', topUrl())
+        run(() => history.pushState(state(depth), '', url))
         break
       case 'replace':
-        replace()
+        run(() => history.replaceState(state(depth), '', url))
         break
       case 'back':
-        goBack(change.delta)
+        run(() => goBack(change.delta))
         break
-      case 'reset': {
-        const recorded = ours(history.state) ? history.state.depth : 1
-        if (recorded > 1) goBack(recorded - 1)
-        else replace()
+      case 'reset':
+        run(() => {
+          const recorded = current()?.depth ?? 1
+          if (recorded > 1) goBack(recorded - 1)
+          else replace()
+        })
         break
-      }
+    }
+  })
+
+  const stopPopups = stack.onChange((change) => {
+    if (change.byBack) return
+    if (change.kind === 'open') {
+      run(() => {
+        const count = (current()?.popups ?? 0) + 1
+        history.pushState(state(depthNow(), { count, id: change.id }), '', topUrl())
+      })
+    } else {
+      // A popup closed by itself takes its entry along, when that entry is still the newest.
+      run(() => {
+        if (current()?.popup === change.id) moveBack(1, () => {})
+      })
     }
   })
 
@@ -81,22 +125,32 @@ export function bindAddressBar(nav: Navigator<unknown>, win: Window = window): (
     await operation
     if (browserDriven) {
       browserDriven = false
-      replace()
+      run(replace)
     }
   }
 
   const onPopState = (event: PopStateEvent) => {
     if (pending) {
-      const { url, depth } = pending
+      const then = pending
       pending = undefined
-      history.replaceState(state(depth), '', url)
+      then()
+      while (!pending && waiting.length > 0) waiting.shift()!()
       return
     }
-    if (ours(event.state)) {
+    const arrived = ours(event.state) ? event.state : undefined
+    if (stack.depth > 0) {
+      // The back button closes the popups whose entries it left, and no screen.
+      const keep = arrived?.depth === depthNow() ? (arrived.popups ?? 0) : 0
+      while (stack.depth > keep && stack.back()) {
+        /* closed one */
+      }
+      if (!arrived || arrived.depth >= depthNow()) return
+    }
+    if (arrived) {
       const depth = depthNow()
-      if (event.state.depth < depth) {
+      if (arrived.depth < depth) {
         browserDriven = true
-        void drive(nav.navigateBack(depth - event.state.depth))
+        void drive(nav.navigateBack(depth - arrived.depth))
       } else {
         replace()
       }
@@ -115,6 +169,7 @@ export function bindAddressBar(nav: Navigator<unknown>, win: Window = window): (
   win.addEventListener('popstate', onPopState)
   return () => {
     stop()
+    stopPopups()
     win.removeEventListener('popstate', onPopState)
   }
 }

@@ -1,5 +1,5 @@
 import { ApiClient, REQUEST_TIMEOUT_MS } from '@/http/http'
-import { LocalStore, type KeyValueBackend } from '@/http/localStore'
+import { LocalStore, MemoryBackend, type KeyValueBackend } from '@/http/localStore'
 import type { Platform } from '@/platform/types'
 import type { AmapClient } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
@@ -7,6 +7,7 @@ import type { UiPort } from '@/ui/uiPort'
 import { createGlobalData } from './globalData'
 import { MessageHelper, type MessagePictures } from './messageHelper'
 import { Navigator, type NavigationTarget } from './navigator'
+import { isLinkRoute, TABS } from './pageTable'
 import { ENTRY_ROUTE, routes, type Route } from './routes'
 import type { ScreenDefinition } from './screen'
 import type { AppServices } from './services'
@@ -16,6 +17,8 @@ import { checkForUpdate } from './updateCheck'
 export interface ApplicationDeps {
   settings: Settings
   storage: KeyValueBackend
+  /** The browser tab's own storage; memory when absent. */
+  sessionStorage?: KeyValueBackend
   ui: UiPort
   platform: Platform
   amap: AmapClient
@@ -28,11 +31,17 @@ export interface ApplicationDeps {
 export class Application {
   readonly services: AppServices
   private readonly fetchImpl: typeof fetch
+  /** Opened from a shared link: start-up waits for a screen of the app itself. */
+  private waitingForApp = false
 
   constructor(private readonly deps: ApplicationDeps) {
     this.fetchImpl = deps.fetch ?? ((input, init) => globalThis.fetch(input, init))
     const store = new LocalStore(deps.storage)
-    const nav: Navigator<AppServices> = new Navigator(deps.loadScreen, () => this.services)
+    const nav: Navigator<AppServices> = new Navigator(
+      deps.loadScreen,
+      () => this.services,
+      () => deps.ui.showToast({ title: '请求数据失败', image: deps.pictures.cry }),
+    )
     const api = new ApiClient({
       apiBase: () => deps.settings.ApiBase,
       store,
@@ -44,6 +53,7 @@ export class Application {
     this.services = {
       api,
       store,
+      session: new LocalStore(deps.sessionStorage ?? new MemoryBackend()),
       nav,
       message: new MessageHelper(deps.ui, deps.pictures),
       globalData: createGlobalData(),
@@ -57,25 +67,43 @@ export class Application {
 
   /**
    * Opens the first screen (the entry screen, or the screen an address names), starts push, and
-   * runs the update check as the app comes to the front for the first time.
+   * runs the update check as the app comes to the front for the first time. Opened on a screen of a
+   * shared link (an invitation, a web payment) the app has no account yet: push and the update check
+   * wait until the person reaches a screen of the app itself (after registering, say).
    */
   async start(first?: NavigationTarget<Route>): Promise<void> {
     const target = first ?? { route: ENTRY_ROUTE, query: {} }
-    await this.services.nav.reLaunch(target.route, target.query)
-    const { platform, api, ui } = this.services
-    startPush({ push: platform.push, tts: platform.tts, api, ui, platform: platform.appInfo.platform })
-    void this.checkForUpdate()
+    const { nav } = this.services
+    if (isLinkRoute(target.route)) {
+      this.waitingForApp = true
+      const stop = nav.onChange((_, top) => {
+        if (isLinkRoute(top.route)) return
+        stop()
+        this.waitingForApp = false
+        this.startUp()
+      })
+    }
+    await nav.reLaunch(target.route, target.query)
+    // The tabs open offline too once the first screen is up.
+    void nav.preload(TABS.map((tab) => tab.route))
+    if (!this.waitingForApp) this.startUp()
   }
 
   /** The app came back to the front. */
   show(): void {
     this.services.nav.appShow()
-    void this.checkForUpdate()
+    if (!this.waitingForApp) void this.checkForUpdate()
   }
 
   /** The app went to the background. */
   hide(): void {
     this.services.nav.appHide()
+  }
+
+  private startUp(): void {
+    const { platform, api, ui } = this.services
+    startPush({ push: platform.push, tts: platform.tts, api, ui, platform: platform.appInfo.platform })
+    void this.checkForUpdate()
   }
 
   checkForUpdate() {

@@ -62,6 +62,8 @@ export class Navigator<S = unknown> {
   constructor(
     private readonly loader: (route: Route) => Promise<ScreenDefinition<S>>,
     private readonly services: () => S,
+    /** A screen's code could not be loaded (offline, say): the current screen stays. */
+    private readonly loadFailed: (route: Route) => void = () => {},
   ) {}
 
   get top(): ScreenEntry | undefined {
@@ -167,6 +169,11 @@ export class Navigator<S = unknown> {
     })
   }
 
+  /** Fetches the code of screens ahead of need, so that they open offline too; failures are left for later. */
+  preload(routes: readonly Route[]): Promise<void> {
+    return Promise.all(routes.map((route) => this.loader(route).catch(() => undefined))).then(() => undefined)
+  }
+
   /** The screen directly below the given one on the stack: where a picker hands its result. */
   below(model: Screen): Screen | undefined {
     const index = this.state.stack.findIndex((entry) => entry.model === model)
@@ -209,6 +216,7 @@ export class Navigator<S = unknown> {
     try {
       definition = await this.loader(page.route)
     } catch {
+      this.loadFailed(page.route)
       return undefined
     }
     const model = definition.create(this.services())

@@ -12,11 +12,18 @@ export interface PageInfo {
   button?: { text: string } | { icon: string }
   /** Transparent screen over the one below (the update screen). */
   overlay?: boolean
+  /**
+   * People reach the screen from a shared link, without an account: a web build opened on it starts
+   * without push registration, update check or any call that needs a login.
+   */
+  link?: true
+  /** Where the title bar's back arrow leads when the screen was opened with nothing below it (a reload, a link). */
+  up?: string
   /** Not built yet: the route opens a titled placeholder. Every other row has `src/pages/<route>.screen.ts`. */
   placeholder?: true
 }
 
-type Extra = Partial<Pick<PageInfo, 'ownBar' | 'button' | 'overlay' | 'placeholder'>>
+type Extra = Partial<Pick<PageInfo, 'ownBar' | 'button' | 'overlay' | 'link' | 'up' | 'placeholder'>>
 
 const page = <const R extends string, const N extends string>(
   route: R,
@@ -46,7 +53,7 @@ const tab = <const R extends string, const N extends string>(
 export const PAGES = [
   tab('pages/index/index', 'Home', '首页', { ownBar: true }),
   page('pages/login/login', 'Login', '', { ownBar: true }),
-  page('pages/login/zhuce', 'Register', '', { ownBar: true }),
+  page('pages/login/zhuce', 'Register', '', { ownBar: true, link: true }),
   page('pages/login/forgetpassword', 'ForgotPassword', '忘记密码'),
   tab('pages/fahuo/fahuo', 'ShipmentForm', '发货'),
   page('pages/fahuo/drafts', 'Drafts', '草稿箱'),
@@ -61,8 +68,8 @@ export const PAGES = [
   tab('pages/my/my', 'Me', '我的', { button: { icon: 'setting-o' } }),
   page('pages/fahuo/fahuofangshi', 'MethodPicker', '发货方式'),
   page('pages/fahuo/cheliangxinxi', 'VehicleInfoPicker', '车辆信息'),
-  page('pages/fahuo/zhuanghuodizhi', 'AddressPickerLegacy', '选择地址'),
-  page('pages/fahuo/xiehuodizhi', 'AddressPicker', '选择地址'),
+  page('pages/fahuo/zhuanghuodizhi', 'AddressPickerLegacy', '选择地址', { up: 'pages/fahuo/fahuo' }),
+  page('pages/fahuo/xiehuodizhi', 'AddressPicker', '选择地址', { up: 'pages/fahuo/fahuo' }),
   page('pages/xiaoxi/xiaoxi', 'Messages', '消息'),
   page('pages/my/daizhifu', 'PendingPayments', '待支付'),
   page('pages/order/dingdanshensu', 'Appeal', '我要申诉', { placeholder: true }),
@@ -70,7 +77,6 @@ export const PAGES = [
   page('pages/order/hetongliebiao', 'ContractList', '合同列表', { placeholder: true }),
   page('pages/order/huoyuanxiangqing/huoyuanxiangqing', 'CargoDetail', '货源详情', {
     button: { icon: 'share-o' },
-    placeholder: true,
   }),
   page('pages/order/faqihetong', 'ContractDrivers', '发起合同', { placeholder: true }),
   page('pages/my/qiaobao/qiaobao', 'Wallet', '我的钱包', { placeholder: true }),
@@ -82,15 +88,15 @@ export const PAGES = [
   page('pages/my/changyonggongju/changyonggongju', 'Service', '我的服务', { placeholder: true }),
   page('pages/my/changyonggongju/wentixiangqing', 'Question', '详情', { placeholder: true }),
   page('pages/my/changyonggongju/yijianfankui', 'Feedback', '意见反馈', { placeholder: true }),
-  page('pages/my/changyonggongju/heimingdan', 'Blacklist', '黑名单', { placeholder: true }),
+  page('pages/my/changyonggongju/heimingdan', 'Blacklist', '黑名单'),
   page('pages/my/falvgonggao', 'LegalNotices', '法律公告', { placeholder: true }),
   page('pages/my/falvxiangqing', 'LegalText', '详情', { placeholder: true }),
   page('pages/my/gerenxinxi/gerenxinxi', 'Profile', '个人信息', { placeholder: true }),
   page('pages/login/renzheng/renzheng', 'Certification', '身份认证'),
   page('pages/login/renzheng/gongsirenzheng', 'CompanyCertification', '主体认证'),
   page('pages/login/renzheng/gerenrenzheng', 'PersonalCertification', '个人认证'),
-  page('pages/order/jiajia', 'RaiseRequests', '加价列表', { placeholder: true }),
-  page('pages/order/sijixinxi/sijixinxi', 'DriverProfile', '司机信息', { placeholder: true }),
+  page('pages/order/jiajia', 'RaiseRequests', '加价列表'),
+  page('pages/order/sijixinxi/sijixinxi', 'DriverProfile', '司机信息'),
   page('pages/order/hetongxiangqing', 'ContractDetail', '合同详情', { placeholder: true }),
   page('pages/my/shezhi/shezhi', 'Settings', '设置'),
   page('pages/my/shezhi/changeLogin', 'AccountSwitcher', '切换账号'),
@@ -102,17 +108,21 @@ export const PAGES = [
   page('pages/my/shujutongji/shujutongji', 'Statistics', '数据统计'),
   page('pages/tarendaifu/tarendaifu', 'PayByOther', '代付', { placeholder: true }),
   page('pages/yaoqinghaoyou/yaoqinghaoyou', 'Invite', '邀请', { placeholder: true }),
-  page('pages/tarendaifu/zhifubao/zhifubao', 'WebPayAlipay', '', { placeholder: true }),
-  page('pages/tarendaifu/weixin/weixin', 'WebPayWechat', '', { placeholder: true }),
+  page('pages/tarendaifu/zhifubao/zhifubao', 'WebPayAlipay', '', { link: true, placeholder: true }),
+  page('pages/tarendaifu/weixin/weixin', 'WebPayWechat', '', { link: true, placeholder: true }),
   page('pages/update/update', 'Update', '', { ownBar: true, overlay: true }),
-  page('pages/download/download', 'Download', 'Tarvon客户端', { ownBar: true, placeholder: true }),
+  page('pages/download/download', 'Download', 'Tarvon客户端', {
+    ownBar: true,
+    link: true,
+    placeholder: true,
+  }),
   page('pages/kehuguanli/kehuguanli', 'Customers', '客户管理', { placeholder: true }),
   page('pages/kehuguanli/kehudingdan', 'CustomerOrders', '客户订单', { placeholder: true }),
   page('pages/login/xiugaimima/xiugaimima', 'ChangePassword', '修改密码'),
   page('pages/fapiao/lishikaipiao', 'MonthlyInvoiceHistory', '历史开票', { placeholder: true }),
   page('pages/fapiao/woyaokaipiao', 'MonthlyInvoiceApply', '我要开票', { placeholder: true }),
   page('pages/fahuo/driver', 'DriverPicker', '选择司机'),
-  page('pages/index/nearDriver', 'NearbyDrivers', '附近司机', { placeholder: true }),
+  page('pages/index/nearDriver', 'NearbyDrivers', '附近司机'),
 ] as const satisfies readonly PageInfo[]
 
 type Row = (typeof PAGES)[number]
@@ -140,6 +150,11 @@ export function pageOf(route: string): Page | undefined {
 /** Whether a text from outside (an address, a push) names a route of the table. */
 export function isRoute(route: string): route is Route {
   return BY_ROUTE.has(route)
+}
+
+/** Whether the screen is one that shared links open for people without an account. */
+export function isLinkRoute(route: string): boolean {
+  return BY_ROUTE.get(normaliseRoute(route))?.link === true
 }
 
 export function isTabRoute(route: string): route is TabRoute {

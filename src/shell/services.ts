@@ -13,6 +13,8 @@ import type { Navigator } from './navigator'
 export interface AppServices {
   api: ApiClient
   store: LocalStore
+  /** The browser tab's own store: kept across a reload, gone with the tab (memory on a phone). */
+  session: LocalStore
   message: MessageHelper
   globalData: GlobalData
   nav: Navigator<AppServices>

@@ -1,6 +1,7 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { popups } from '@/shell/popups'
 import {
   DEFAULT_TOAST_MS,
   type ModalOptions,
@@ -46,19 +47,38 @@ export class VantUi implements UiPort {
     closeToast()
   }
 
-  async showModal({
+  showModal({
     title,
     content,
     showCancel = true,
     confirmText = '确定',
     cancelText = '取消',
   }: ModalOptions): Promise<ModalResult> {
-    const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
-    try {
-      await (showCancel ? showConfirmDialog(options) : showDialog(options))
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
+    const options = {
+      title,
+      message: content,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      // The popup stack hands it the back button instead.
+      closeOnPopstate: false,
     }
+    const cancelled = { confirm: false, cancel: true }
+    return new Promise((resolve) => {
+      const release = popups.open(() => {
+        closeDialog()
+        resolve(cancelled)
+      })
+      // Its buttons settle the dialog's promise; the back button closes it above and settles ours.
+      ;(showCancel ? showConfirmDialog(options) : showDialog(options)).then(
+        () => {
+          release()
+          resolve({ confirm: true, cancel: false })
+        },
+        () => {
+          release()
+          resolve(cancelled)
+        },
+      )
+    })
   }
 }

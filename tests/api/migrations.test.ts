@@ -35,6 +35,34 @@ describe('schema migrations', () => {
     db.close()
   })
 
+  it('move the drivers of an earlier database, with their orders, above the shippers’ ids', () => {
+    const path = join(home, 'drivers.sqlite')
+    const older = openDb(path, steps.slice(0, 4))
+    const user = older.prepare("INSERT INTO users (phone) VALUES ('13800007777') RETURNING id").get() as {
+      id: number
+    }
+    older.prepare("INSERT INTO drivers (id, mobile) VALUES (3, '13512340003')").run()
+    const ship = older
+      .prepare(
+        `INSERT INTO shipments (user_id, dispatch, vehicle, number, price_type, load_address, unload_address,
+           load_time, deposit_cents, is_deposit, load_lng_lat, unload_lng_lat, created_at, updated_at)
+         VALUES (?, 'd', 'v', 1, 1, 'a', 'b', 't', 100, 1, '1,1', '2,2', 0, 0) RETURNING id`,
+      )
+      .get(user.id) as { id: number }
+    older
+      .prepare(
+        `INSERT INTO orders (ship_id, user_id, driver_id, order_batch, order_status, number, initial_price_cents,
+           money_cents, created_at, updated_at) VALUES (?, ?, 3, 'b1', 2, 1, 100, 100, 0, 0)`,
+      )
+      .run(ship.id, user.id)
+    older.close()
+    const db = openDb(path)
+    expect(db.prepare('SELECT id FROM drivers').pluck().all()).toEqual([100_003])
+    expect(db.prepare('SELECT driver_id FROM orders').pluck().all()).toEqual([100_003])
+    expect(db.prepare('SELECT id FROM users').pluck().all()).toEqual([user.id])
+    db.close()
+  })
+
   it.each([
     ['a gap', ['001-a.sql', '003-c.sql'], /migration 2 missing before 003-c\.sql/],
     ['a name without a number', ['001-a.sql', 'b.sql'], /not named NNN-name\.sql: b\.sql/],

@@ -3,6 +3,7 @@ import { DEMO_PHONE } from '../../server/accounts/seed'
 import { createSession, userIdByPhone } from '../../server/accounts/store'
 import { demoTick, DEMO_ACCEPT_MS, DEMO_STEP_MS, DEMO_TAKE_MS } from '../../server/orders/demo'
 import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { seededDriverId } from '../../server/drivers/store'
 
 let sim: Simulator
 let now = Date.UTC(2026, 2, 10, 4, 0)
@@ -78,7 +79,7 @@ describe('the demo drivers', () => {
 
     const designated = await posted(client)
     await client.api.post('?method=home.orderCreate', {
-      member_id: 4,
+      member_id: seededDriverId(4),
       add_type: 1,
       ship_id: designated,
       number: 1,
@@ -145,7 +146,7 @@ describe('messages', () => {
     const other = shipper()
     const id = await posted(client)
     now = Date.UTC(2026, 2, 31, 16, 1)
-    await control('take', { ship_id: id, driver_id: 2 })
+    await control('take', { ship_id: id, driver_id: seededDriverId(2) })
     expect(await titles(other)).toEqual([])
     const [message] = (await client.api.post('?method=home.newUsers', { page: 1 })).data.list
     expect(message).toEqual({

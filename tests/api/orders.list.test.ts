@@ -4,6 +4,7 @@ import { createShip } from '../../server/shipments/store'
 import type { ShipFields } from '../../server/shipments/rules'
 import { insertOrder, orderPageQuery, type OrderFilter } from '../../server/orders/store'
 import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { seededDriverId } from '../../server/drivers/store'
 
 let sim: Simulator
 // 2026-03-20 12:00 in China.
@@ -65,7 +66,7 @@ function orderAt(
   return insertOrder(db(), {
     ship_id: shipId,
     user_id: userId,
-    driver_id: 1,
+    driver_id: seededDriverId(1),
     order_status: fields.status ?? 3,
     number: 1,
     initial_price_cents: 45_050,
@@ -110,7 +111,7 @@ describe('order.order', () => {
       unload_address: ['上海市', '上海市', '浦东新区', '张江高科'],
       load_time: '今天明天均可——全天都可以',
       unload_time: '',
-      member_id: 1,
+      member_id: seededDriverId(1),
       member_name: '王建国',
       member_avatar: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/public\/driver-1\.svg$/),
       member_identity: '企业司机',

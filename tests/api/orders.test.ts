@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrderRow } from '../../server/orders/rules'
 import { insertOrder } from '../../server/orders/store'
 import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { seededDriverId } from '../../server/drivers/store'
 
 let sim: Simulator
 let now = Date.UTC(2026, 2, 10, 4, 0)
@@ -52,7 +53,7 @@ async function orderIn(client: Client, state: Partial<OrderRow>): Promise<number
   return insertOrder(db(), {
     ship_id: shipId,
     user_id,
-    driver_id: 3,
+    driver_id: seededDriverId(3),
     order_status: 3,
     number: 2,
     initial_price_cents: 45_000,

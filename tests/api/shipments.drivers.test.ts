@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RequestOf, ShipInfo } from '@/contract/methods'
 import { DEMO_PHONE } from '../../server/accounts/seed'
 import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { seededDriverId } from '../../server/drivers/store'
 
 let sim: Simulator
 beforeAll(async () => {
@@ -131,7 +132,7 @@ describe('seeding', () => {
 
 describe('home.orderCreate', () => {
   const order = (ship_id: number, change: Partial<Order> = {}): Order => ({
-    member_id: 2,
+    member_id: seededDriverId(2),
     add_type: 1,
     ship_id,
     number: 3,
@@ -148,7 +149,13 @@ describe('home.orderCreate', () => {
       data: null,
     })
     expect(ordersOf(id)).toEqual([
-      { driver_id: 2, order_status: 1, number: 3, initial_price_cents: 45_000, money_cents: 135_000 },
+      {
+        driver_id: seededDriverId(2),
+        order_status: 1,
+        number: 3,
+        initial_price_cents: 45_000,
+        money_cents: 135_000,
+      },
     ])
     const info = await client.api.post('?method=home.shipInfo', { id })
     // The driver's order carries all three vehicles: none is left to carry.
@@ -219,7 +226,7 @@ describe('home.orderCreate', () => {
     })
     const cases: [Partial<Order>, string][] = [
       [{ number: 1 }, '该司机已有此货源的订单'],
-      [{ member_id: 3, number: 2 }, '承运数量不能超过待运数量1台'],
+      [{ member_id: seededDriverId(3), number: 2 }, '承运数量不能超过待运数量1台'],
     ]
     for (const [change, msg] of cases) {
       expect(await client.api.post('?method=home.orderCreate', order(id, change))).toEqual({
@@ -229,15 +236,21 @@ describe('home.orderCreate', () => {
       })
     }
     expect(
-      await client.api.post('?method=home.orderCreate', order(id, { member_id: 3, number: 1 })),
+      await client.api.post(
+        '?method=home.orderCreate',
+        order(id, { member_id: seededDriverId(3), number: 1 }),
+      ),
     ).toMatchObject({ code: 200 })
-    expect(await client.api.post('?method=home.orderCreate', order(id, { member_id: 4, number: 1 }))).toEqual(
-      {
-        code: 400,
-        msg: '货源的车辆已全部有司机承运',
-        data: null,
-      },
-    )
+    expect(
+      await client.api.post(
+        '?method=home.orderCreate',
+        order(id, { member_id: seededDriverId(4), number: 1 }),
+      ),
+    ).toEqual({
+      code: 400,
+      msg: '货源的车辆已全部有司机承运',
+      data: null,
+    })
   })
 
   it('refuses a cancelled shipment', async () => {
@@ -303,10 +316,16 @@ describe('control: 货源列表 and 司机接单', () => {
   it('lets a driver take a shipment: a contract waits for the shipper and the shipment is no longer editable', async () => {
     const client = shipper()
     const id = await posted(client)
-    const taken = await control('take', { ship_id: id, driver_id: 5, number: 2, price: '' })
+    const taken = await control('take', { ship_id: id, driver_id: seededDriverId(5), number: 2, price: '' })
     expect(taken).toMatchObject({ code: 200, msg: expect.stringMatching(/等待货主确认$/) })
     expect(ordersOf(id)).toEqual([
-      { driver_id: 5, order_status: 2, number: 2, initial_price_cents: 45_000, money_cents: 90_000 },
+      {
+        driver_id: seededDriverId(5),
+        order_status: 2,
+        number: 2,
+        initial_price_cents: 45_000,
+        money_cents: 90_000,
+      },
     ])
     const info = await client.api.post('?method=home.shipInfo', { id })
     expect(info.data).toMatchObject({ status: 5, order_count: 1 })
@@ -319,7 +338,7 @@ describe('control: 货源列表 and 司机接单', () => {
   })
 
   it.each([
-    [{ ship_id: 999_999, driver_id: 1 }, 404, '货源不存在'],
+    [{ ship_id: 999_999, driver_id: seededDriverId(1) }, 404, '货源不存在'],
     [{ driver_id: 999 }, 400, '司机不存在'],
     [{ driver_id: 'x' }, 400, /司机应为数字/],
     [{ number: 9 }, 400, '承运数量不能超过待运数量3台'],
@@ -327,7 +346,7 @@ describe('control: 货源列表 and 司机接单', () => {
   ])('refuses %j', async (change, code, msg) => {
     const client = shipper()
     const id = await posted(client)
-    const reply = await control('take', { ship_id: id, driver_id: 1, ...change })
+    const reply = await control('take', { ship_id: id, driver_id: seededDriverId(1), ...change })
     expect(reply).toMatchObject({ code, msg: typeof msg === 'string' ? msg : expect.stringMatching(msg) })
     expect(ordersOf(id)).toEqual([])
   })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RequestOf } from '@/contract/methods'
 import { DEMO_PHONE } from '../../server/accounts/seed'
 import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { seededDriverId } from '../../server/drivers/store'
 
 let sim: Simulator
 let now = Date.parse('2026-03-02T06:05:00Z')
@@ -226,12 +227,12 @@ describe('home.releaseShip', () => {
         unload_lng_lat: QINGDAO,
         is_member: 0,
         make_up: 0,
-        price_consult: 0,
+        price_consult: '0.00',
         order_count: 0,
         avatar: `${sim.origin}/public/avatar.svg`,
         username: expect.stringMatching(/^137\*{4}\d{4}$/),
         comment: expect.stringMatching(/^\d{1,3}%$/),
-        code_wx: `${sim.origin}/public/logo.svg`,
+        code_wx: `${sim.origin}/public/qrcode.svg`,
       },
     })
     const picture = await fetch(info.data.code_wx)
@@ -367,7 +368,7 @@ async function takeByDriver(shipId: number, change: Record<string, unknown> = {}
   const reply = await fetch(`${sim.origin}/control/take`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ship_id: shipId, driver_id: 1, number: 1, price: 300, ...change }),
+    body: JSON.stringify({ ship_id: shipId, driver_id: seededDriverId(1), number: 1, price: 300, ...change }),
   })
   const body = (await reply.json()) as { code: number; msg: string }
   expect(body).toMatchObject({ code: 200 })
@@ -391,15 +392,15 @@ describe('home.shipInfo', () => {
   it('counts the contracts waiting for the shipper', async () => {
     const client = shipper()
     const id = await posted(client, { number: 3 })
-    await takeByDriver(id, { driver_id: 2 })
+    await takeByDriver(id, { driver_id: seededDriverId(2) })
     // The list reads still to carry over the total ("待运数量：2/3").
     expect((await page(client)).ship.find((item) => item.id === id)).toMatchObject({
       number: 2,
       number_count: 3,
     })
-    await takeByDriver(id, { driver_id: 3, number: 2 })
+    await takeByDriver(id, { driver_id: seededDriverId(3), number: 2 })
     const { data } = await client.api.post('?method=home.shipInfo', { id })
-    expect(data).toMatchObject({ status: 5, order_count: 2, price_consult: 0, make_up: 0 })
+    expect(data).toMatchObject({ status: 5, order_count: 2, price_consult: '0.00', make_up: 0 })
     // The two orders carry all three vehicles.
     expect(data).toMatchObject({ number: 0, number_count: 3 })
   })

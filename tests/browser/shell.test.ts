@@ -75,21 +75,60 @@ describe('the app shell in the browser, against the simulator', () => {
     await page.context().close()
   })
 
-  it('opens the registration of an invitation link with the referral code locked', async () => {
+  it('opens the registration of an invitation link with the referral code locked, and stays there', async () => {
     const { page } = await phonePage(h.browser)
+    const apiCalls: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname === '/api') apiCalls.push(url.searchParams.get('method') ?? url.search)
+    })
     await page.goto(`${h.origin}/#/pages/login/zhuce?code=AB12CD`)
     const referral = page.locator('.app-shell__screen--top').getByPlaceholder('请输入推荐码')
     await expect.poll(() => referral.inputValue()).toBe('AB12CD')
+    // Whatever the start-up would send has been sent and answered by now.
+    await page.waitForLoadState('networkidle')
+    expect(await hash(page)).toBe('#/pages/login/zhuce?code=AB12CD')
+    expect(await page.locator('.app-shell__screen').count()).toBe(1)
+    expect(apiCalls).toEqual([])
     expect(await referral.getAttribute('readonly')).not.toBeNull()
     expect(await page.locator('.account-header__back').count()).toBe(0)
     await screenshot(page, 'shell-invitation')
     await page.context().close()
   })
 
-  it('offers a newer version on the update screen when the app comes back to the front', async () => {
+  it('offline, the tabs still open; a screen whose code cannot load says so and keeps the current one', async () => {
     const page = await loggedInPage()
     await page.goto(`${h.origin}/`)
     await page.locator('.van-tabbar').waitFor()
+    const fetched = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .join(' '),
+      )
+    // The tabs' code comes once the first screen is up (the placeholder's stands for the two unbuilt).
+    await expect.poll(fetched).toMatch(/fahuo\.screen-.*ShipmentFormView-|ShipmentFormView-.*fahuo\.screen-/)
+    await page.waitForTimeout(300)
+    await page.context().setOffline(true)
+    await page.locator('.van-tabbar-item').filter({ hasText: '发货' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/fahuo/fahuo')
+    await expect.poll(() => title(page)).toBe('发货')
+    await page.evaluate(() => (location.hash = '#/pages/fahuo/drafts'))
+    const toasts = page.locator('.van-toast:visible .van-toast__text')
+    await expect.poll(() => toasts.allTextContents()).toContain('请求数据失败')
+    expect(await hash(page)).toBe('#/pages/fahuo/fahuo')
+    await screenshot(page, 'shell-offline-form')
+    await page.context().close()
+  })
+
+  it('offers a newer version on the update screen when the app comes back to the front', async () => {
+    const page = await loggedInPage()
+    // The start-up check is answered before the new version is published.
+    const startUpCheck = page.waitForResponse((response) => response.url().includes('method=home.version'))
+    await page.goto(`${h.origin}/`)
+    await page.locator('.van-tabbar').waitFor()
+    await startUpCheck
     const published = await h.server.inject({
       method: 'POST',
       url: '/control/version',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { screenshot } from './harness'
 import { BUND, TIANANMEN, shipmentFormJourney } from './shipmentFormJourney'
+import { seededDriverId } from '../../server/drivers/store'
 
 describe('the shipment form against the simulator', () => {
   const { origin, db, shipper, loggedIn, ships, hash, screen, toasts, locate, pickTime, fillBasics } =
@@ -51,6 +52,26 @@ describe('the shipment form against the simulator', () => {
       .locator('.shipment-form__scroll')
       .evaluate((element) => element.scrollTo(0, element.scrollHeight))
     await screenshot(page, 'shipment-form-filled')
+
+    // Nothing written in the form reaches under the side button "草稿箱".
+    const clearance = await form.evaluate((root) => {
+      const button = root.querySelector('.drafts-side')!.getBoundingClientRect()
+      const written = [...root.querySelectorAll('.form-card *')].filter(
+        (element) =>
+          element instanceof HTMLInputElement ||
+          element instanceof HTMLTextAreaElement ||
+          (element.children.length === 0 && (element.textContent ?? '').trim() !== ''),
+      )
+      return button.left - Math.max(...written.map((element) => element.getBoundingClientRect().right))
+    })
+    expect(clearance).toBeGreaterThanOrEqual(4)
+    // A remark that chips took beyond 50 is counted in the same grey as one within.
+    const counter = form.locator('.remark-count')
+    const grey = await counter.evaluate((element) => getComputedStyle(element).color)
+    for (let chip = 0; chip < 6; chip++) await form.getByRole('button', { name: '请提前电话联系' }).click()
+    await expect.poll(() => counter.innerText()).toMatch(/^(5[1-9]|[6-9]\d)\/50$/)
+    expect(await counter.evaluate((element) => getComputedStyle(element).color)).toBe(grey)
+    await form.getByPlaceholder('请输入备注内容').fill('周末也可以装车，请提前电话联系')
 
     await form.getByRole('button', { name: '立即发单' }).click()
     await expect.poll(() => toasts(page)).toContain('发布成功')
@@ -138,7 +159,7 @@ describe('the shipment form against the simulator', () => {
     const orders = db()
       .prepare('SELECT driver_id, number, initial_price_cents FROM orders WHERE ship_id = ?')
       .all(posted.id)
-    expect(orders).toEqual([{ driver_id: 1, number: 2, initial_price_cents: 380000 }])
+    expect(orders).toEqual([{ driver_id: seededDriverId(1), number: 2, initial_price_cents: 380000 }])
     await context.close()
   })
 

@@ -49,6 +49,7 @@ export function createTestApp(options: { screens?: ScreenFactories } = {}) {
   app = {
     api,
     store,
+    session: new LocalStore(new MemoryBackend()),
     nav,
     ui,
     settings,

@@ -31,11 +31,13 @@ export class FakeUi implements UiPort {
 
 export const PICTURES = { success: 'success.png', cry: 'cry.png', warning: 'warning.png', error: 'error.png' }
 
-/** Records navigations without opening anything. */
+/** Records navigations without opening anything; `top` is the screen last opened until a test closes it. */
 export class FakeNav {
   opened: string[] = []
+  top: { route: string } | undefined
   async navigateTo(route: string): Promise<boolean> {
     this.opened.push(route)
+    this.top = { route }
     return true
   }
 }

@@ -1,2 +1,4 @@
 export * from './orderRecord'
 export * from './search'
+export * from './cargo'
+export * from './drivers'

@@ -1,3 +1,4 @@
+import { SHIP_NUMBER_LIMITS } from '@/contract/shipments'
 import type { ShipRecord } from './shipRecord'
 
 /** -1 a new shipment; 1 a chosen draft or an edited shipment; 0 a repeated shipment. */
@@ -26,7 +27,11 @@ export function postingFailure(record: Partial<ShipRecord>): string | undefined 
     [blank(record.vehicle), '请输入车辆信息'],
     [blank(record.number), '请输入运输数量'],
     [notPositive(record.deposit), '请输入正确的订金'],
-    [Number(record.price_type) === 2 && notPositive(record.price), '请输入正确的价格'],
+    [
+      Number(record.price_type) === 2 &&
+        (notPositive(record.price) || Number(record.price) > SHIP_NUMBER_LIMITS.price),
+      '请输入正确的价格',
+    ],
   ]
   return checks.find(([fails]) => fails)?.[1]
 }

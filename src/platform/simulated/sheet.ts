@@ -15,6 +15,8 @@ export interface SheetChoice {
 export interface SheetRequest {
   title: string
   lines: SheetLine[]
+  /** A picture handed over (a share picture), shown as itself. */
+  picture?: string
   /** The last choice also answers a dismissal (a tap on the overlay). */
   choices: SheetChoice[]
 }
@@ -44,6 +46,7 @@ export class SimSheet {
       const entry: OpenSheet = {
         title: request.title,
         lines: request.lines.map(maskLine),
+        picture: request.picture,
         choices: [...request.choices],
         resolve,
       }
@@ -70,6 +73,11 @@ export class SimSheet {
 
   private show(entry: OpenSheet): void {
     this.open = entry
-    this.state.current = { title: entry.title, lines: entry.lines, choices: entry.choices }
+    this.state.current = {
+      title: entry.title,
+      lines: entry.lines,
+      picture: entry.picture,
+      choices: entry.choices,
+    }
   }
 }

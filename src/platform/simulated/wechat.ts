@@ -13,7 +13,7 @@ export function shareLines(card: WechatShare): SheetLine[] {
   if (card.type === 'web') {
     parts.push(['标题', card.title], ['摘要', card.summary], ['链接', card.href], ['图片', card.imageUrl])
   } else if (card.type === 'image') {
-    parts.push(['图片', card.imageUrl])
+    parts.push(['图片', card.imageUrl], ['摘要', card.summary])
   } else {
     parts.push(
       ['标题', card.title],
@@ -41,6 +41,7 @@ export class SimulatedWechat implements Wechat {
     const choice = await this.sheet.ask({
       title: '模拟：微信分享',
       lines: shareLines(card),
+      picture: card.type === 'web' ? undefined : card.imageUrl,
       choices: [
         { key: 'shared', text: '分享成功', type: 'primary' },
         { key: 'failed', text: '分享失败', type: 'danger' },

@@ -9,17 +9,21 @@ import type { ChosenLocation, MapChooser, MapChooserView } from '../types'
  */
 export class WebMapChooser implements MapChooser {
   constructor(
-    private readonly amap: Pick<AmapClient, 'placeAt' | 'placesAround'>,
+    private readonly amap: Pick<AmapClient, 'placeAt' | 'placesAround' | 'searchPlaces'>,
     private readonly settings: Pick<Settings, 'MapTileUrl'>,
     private readonly view: MapChooserView,
   ) {}
 
-  chooseLocation(start: { latitude: number; longitude: number }): Promise<ChosenLocation | undefined> {
+  chooseLocation(
+    start: { latitude: number; longitude: number },
+    options: { city?: string } = {},
+  ): Promise<ChosenLocation | undefined> {
     return this.view({
       start,
       tileUrl: this.settings.MapTileUrl,
       describe: (point) => this.amap.placeAt(point),
       around: (point) => this.amap.placesAround(point),
+      search: (keywords) => this.amap.searchPlaces(keywords, options.city),
     })
   }
 }

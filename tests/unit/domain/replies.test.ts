@@ -15,6 +15,29 @@ describe('reply guards', () => {
       { deliver: [], list: [], label: ['a'] },
     ],
     ['no labels', { deliver: [], list: [] }, { deliver: [], list: [], label: [] }],
+    [
+      'items that are null or of the wrong form',
+      {
+        deliver: [null, { id: '2', title: '救援车' }, { id: [2], title: '龙车' }, { id: 1 }, 'x'],
+        list: [
+          null,
+          { id: 1, deliver_id: 2, deliver_title: '车型', params: ['不限', 3, null, '平板'] },
+          { id: 2, deliver_id: 2, deliver_title: 7, params: [] },
+          { id: 3, deliver_id: true, deliver_title: '吨位', params: ['不限'] },
+          { id: 4, deliver_id: 1, deliver_title: '层数', params: '不限' },
+          [1],
+        ],
+        label: [],
+      },
+      {
+        deliver: [{ id: '2', title: '救援车' }],
+        list: [
+          { id: 1, deliver_id: 2, deliver_title: '车型', params: ['不限', '平板'] },
+          { id: 2, deliver_id: 2, deliver_title: '', params: [] },
+        ],
+        label: [],
+      },
+    ],
     ['no groups', { deliver: [], label: [] }, undefined],
     ['a list', [], undefined],
     ['null', null, undefined],

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadRegionTree } from '@/domain/regions/load'
 import { AmapClient } from '@/services/amap'
-import { AddressPickerScreen, MAP_LOADING_MS } from '@/pages/fahuo/addressPicker/addressPickerScreen'
+import {
+  AddressPickerScreen,
+  MAP_FAILED_TEXT,
+  MAP_LOADING_MS,
+  MAP_NOT_FOUND_TEXT,
+} from '@/pages/fahuo/addressPicker/addressPickerScreen'
 import { AddressPickerLegacyScreen } from '@/pages/fahuo/addressPicker/addressPickerLegacyScreen'
 import { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm/shipmentFormScreen'
 import type { AddressReceiver, PlaceChoice, PlaceKind } from '@/domain/shipments/receivers'
@@ -180,17 +185,21 @@ describe('the map choice', () => {
   })
 
   it.each([
-    ['an empty reply', EMPTY],
-    ['a refusal', { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }],
-    ['an unreadable location', geo('here', '370102', '历下区')],
-    ['a failed request', 'fail' as const],
-  ])('does not open the chooser after %s, and hides the loading indicator', async (_, reply) => {
-    const t = await open({ picks: [place('山东省济南市历下区')] })
-    await chooseOnMap(t, reply)
-    expect(t.starts).toEqual([])
-    expect(t.ui.loading).toBe(false)
-    expect(t.screen.state).toMatchObject({ detail: '', regionText: '山东省-济南市-历下区-' })
-  })
+    ['an empty reply', EMPTY, MAP_NOT_FOUND_TEXT],
+    ['a refusal', { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }, MAP_FAILED_TEXT],
+    ['an unreadable location', geo('here', '370102', '历下区'), MAP_NOT_FOUND_TEXT],
+    ['a failed request', 'fail' as const, MAP_FAILED_TEXT],
+  ])(
+    'does not open the chooser after %s, says why, and hides the loading indicator',
+    async (_, reply, text) => {
+      const t = await open({ picks: [place('山东省济南市历下区')] })
+      await chooseOnMap(t, reply)
+      expect(t.starts).toEqual([])
+      expect(t.ui.loading).toBe(false)
+      expect(t.ui.toasts).toEqual([{ title: text, icon: 'none' }])
+      expect(t.screen.state).toMatchObject({ detail: '', regionText: '山东省-济南市-历下区-' })
+    },
+  )
 
   it('hides "地图加载中" after 2000 ms while the geocoding is still out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
@@ -431,4 +440,45 @@ describe('with the shipment form below', () => {
     ])
     expect(form.state.distance).toBe(365)
   })
+})
+
+describe('opened with no form below (a reload, a link)', () => {
+  it.each([ROUTE, LEGACY_ROUTE])(
+    '%s: saving opens the shipment form with the address applied',
+    async (route) => {
+      const service = amap()
+      const geocoder = new AmapClient({
+        amapBase: () => 'http://sim.test/amap',
+        amapKey: () => 'k',
+        fetch: service.fetch,
+      })
+      const { app, nav, store, ui } = createTestApp({
+        screens: {
+          'pages/fahuo/fahuo': (app) => new ShipmentFormScreen(app, { route: 'tab' }),
+          [ROUTE]: (app) => new AddressPickerScreen(app, { geocoder }),
+          [LEGACY_ROUTE]: (app) => new AddressPickerLegacyScreen(app, { geocoder }),
+        },
+      })
+      store.set('user', { is_identity: 1 } as never)
+      app.platform.mapChooser = { chooseLocation: async () => place('山东省济南市历下区泉城路1号') }
+      await nav.reLaunch(route as typeof ROUTE, { type: '1' })
+      const screen = nav.top!.model as AddressPickerScreen
+      await screen.treeReady
+      screen.changeRegion(jinan)
+      const done = screen.chooseOnMap()
+      await flush()
+      await service.answer(geo('117.0,36.6', '370102', '历下区'))
+      await service.answer(EMPTY)
+      await done
+      await screen.save()
+      const form = nav.top!.model
+      expect(form).toBeInstanceOf(ShipmentFormScreen)
+      expect(nav.state.stack).toHaveLength(1)
+      expect((form as ShipmentFormScreen).state.record).toMatchObject({
+        unload_address: '山东省-济南市-历下区-泉城广场',
+        unload_lng_lat: '117.0211,36.661',
+      })
+      expect(ui.toasts).toEqual([])
+    },
+  )
 })

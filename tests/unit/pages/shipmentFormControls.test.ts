@@ -101,6 +101,19 @@ describe('kind and options', () => {
     expect(form.state.folded).toBe(false)
   })
 
+  it('takes a configuration whose lists hold null and items of the wrong form, and keeps working', async () => {
+    const { openTab, server } = formApp()
+    const config = { ...CONFIG, deliver: [null, ...CONFIG.deliver], list: [null, ...CONFIG.list, 7] }
+    server.on('?method=home.deliver', raw({ code: 200, msg: '', data: config }))
+    const form = await openTab()
+    expect(chips(form)).toEqual(['车型:不限', '吨位:不限'])
+    form.chooseOption(0, 1)
+    form.chooseTab(1)
+    form.chooseTab(0)
+    form.saveDraft()
+    expect(form.state.record.dispatch).toBe('救援车')
+  })
+
   it('asks for the configuration again when the form comes back without it, and only then', async () => {
     const { openTab, server, nav } = formApp()
     server.on('?method=home.deliver', 'fail', ok(CONFIG))
@@ -477,5 +490,65 @@ describe('a draft handed over by the drafts box', () => {
     expect('is_member' in form.state.record).toBe(false)
     await form.post()
     expect(server.sent('?method=home.releaseShip')[0]).toMatchObject({ id: '', is_member: 0, remark: '' })
+  })
+})
+
+describe('a reload of the page', () => {
+  /** The tab form as it opens after a reload that found `kept` in the browser tab's store. */
+  async function reload(kept: unknown) {
+    const next = formApp()
+    next.server.on('?method=home.distance', ok(1200))
+    if (kept !== '') next.app.session.set('shipmentForm', kept as never)
+    return { ...next, form: await next.openTab() }
+  }
+
+  it('gives the tab form back its record, kind, options, driver and distance', async () => {
+    const { openTab, app, server } = formApp()
+    server.on('?method=home.distance', ok(1200))
+    const form = await openTab()
+    form.chooseTab(1)
+    form.chooseOption(1, 1)
+    fill(form, { vehicle: '宝马X5', remark: '轻拿轻放' })
+    form.receiveDriver({ name: '李师傅', phone: '13900000000', id: 31 })
+    form.openTimePicker('load')
+    form.confirmTime(2, 5)
+    await flush()
+
+    const { form: again, server: next } = await reload(app.session.get('shipmentForm'))
+    expect(again.state.record).toMatchObject({
+      vehicle: '宝马X5',
+      remark: '轻拿轻放',
+      load_lng_lat: LOAD_POINT,
+      load_time: form.state.record.load_time,
+      price_type: 2,
+    })
+    expect(chips(again)).toEqual(['层数:不限', '板型:带板'])
+    expect(again.state).toMatchObject({ designated: true, loadingDayPosition: 2, distance: 1200 })
+    expect(next.sent('?method=home.distance')).toHaveLength(1)
+  })
+
+  it('starts afresh once the content was saved as a draft', async () => {
+    const { openTab, app } = formApp()
+    const form = await openTab()
+    fill(form, { vehicle: '宝马X5' })
+    await flush()
+    form.saveDraft()
+    const { form: again } = await reload(app.session.get('shipmentForm'))
+    expect(again.state.record.vehicle).toBe('')
+  })
+
+  it('is ended by a posting, and the edit screen keeps nothing', async () => {
+    const { openTab, openEdit, app, server } = formApp()
+    server.on('?method=home.releaseShip', ok(5, '发布成功'))
+    const form = await openTab()
+    fill(form)
+    await flush()
+    expect(app.session.get('shipmentForm')).not.toBe('')
+    await form.post()
+    expect(app.session.get('shipmentForm')).toBe('')
+    const edit = await openEdit({ type: '1' })
+    fill(edit)
+    await flush()
+    expect(app.session.get('shipmentForm')).toBe('')
   })
 })

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SHIP_NUMBER_LIMITS } from '@/contract/shipments'
+import { methods } from '@/contract/methods'
 import { routesOf } from '../../support/app'
 import type { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm/shipmentFormScreen'
 import type { DriverPickerScreen } from '@/pages/fahuo/driverPickerScreen'
@@ -92,6 +94,32 @@ describe('the debounce of "立即发单"', () => {
     await nav.reLaunch('pages/index/index')
     await vi.advanceTimersByTimeAsync(1000)
     expect(server.sent('?method=home.releaseShip')).toEqual([])
+  })
+})
+
+describe("the simulator's limits", () => {
+  it('every field stops where the simulator would refuse it, so what is posted passes its checks', async () => {
+    const { openTab, server, ui } = formApp()
+    const form = await openTab()
+    fill(form)
+    const long = (text: string) => text.repeat(400)
+    form.inputVehicle(long('奔驰'))
+    form.inputNumber('123456')
+    form.inputDeposit('987654')
+    for (let chip = 0; chip < 200; chip++) form.appendRemark('轻拿轻放')
+    form.receiveAddress(0, { address: long('北京市-'), point: LOAD_POINT })
+    form.receiveAddress(1, { address: `${long('上')}😀`, point: UNLOAD_POINT })
+    form.choosePriceType(2)
+    form.inputPrice('1000001')
+    await form.post()
+    expect(ui.lastToast).toEqual({ title: '请输入正确的价格', icon: 'none' })
+    form.inputPrice('1000000')
+    await form.post()
+    const [sent] = server.sent('?method=home.releaseShip')
+    expect(methods['home.releaseShip'].request.safeParse(sent).error?.issues ?? []).toEqual([])
+    expect(Number(sent.number)).toBeLessThanOrEqual(SHIP_NUMBER_LIMITS.number)
+    expect(Number(sent.deposit)).toBeLessThanOrEqual(SHIP_NUMBER_LIMITS.deposit)
+    expect(sent).toMatchObject({ vehicle: long('奔驰').slice(0, 200), number: '123', deposit: '9876' })
   })
 })
 

@@ -63,3 +63,42 @@ describe("Amap's reverse geocoding reply", () => {
     expect(await geocoder(answer).subject.reverse({ latitude: 1, longitude: 2 })).toBeUndefined()
   })
 })
+
+describe('place search by name', () => {
+  const poi = {
+    id: 'B1',
+    name: '济南物流园',
+    location: '117.1,36.7',
+    pname: '山东省',
+    cityname: '济南市',
+    adname: '历城区',
+    address: '工业北路88号',
+  }
+
+  it('asks /v3/place/text within the region and lists the places with their full address', async () => {
+    const { subject, asked } = geocoder({ status: '1', count: '1', pois: [poi, { name: '没有坐标' }] })
+    const found = await subject.searchPlaces('物流园', '370112')
+    expect(Object.fromEntries(new URL(asked[0]).searchParams)).toEqual({
+      key: 'k&1',
+      keywords: '物流园',
+      offset: '20',
+      page: '1',
+      city: '370112',
+      citylimit: 'true',
+    })
+    expect(new URL(asked[0]).pathname).toBe('/amap/v3/place/text')
+    expect(found).toMatchObject([
+      { name: '济南物流园', address: '山东省济南市历城区工业北路88号', latitude: 36.7 },
+    ])
+  })
+
+  it.each([
+    ['a transport failure', new Error('offline')],
+    ['an HTTP error', 502],
+    ['a refusal', { status: '0', info: 'INVALID_USER_KEY' }],
+  ])('says it failed on %s, as geocoding does', async (_, answer) => {
+    const { subject } = geocoder(answer, answer)
+    expect(await subject.searchPlaces('物流园')).toBe('failed')
+    expect(await subject.locate('山东省济南市')).toBe('failed')
+  })
+})

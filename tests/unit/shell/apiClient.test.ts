@@ -71,20 +71,27 @@ describe('ApiClient.post', () => {
     expect(ui.toasts).toEqual([])
   })
 
-  it('on 401 removes the token, opens the login screen and shows the error picture toast, every time', async () => {
-    const { api, ui, nav, store } = setup({ code: 401, msg: '' }, { code: 401, msg: '' })
+  it('on 401 removes the token, opens the login screen and shows the error picture toast, once while it is open', async () => {
+    const { api, ui, nav, store } = setup({ code: 401, msg: '' })
     store.set('token', 'old')
     store.set('userList', [{ phone: '13800000000' }])
     ui.showLoading()
-    expect(await postAndSee(api)).toBeUndefined()
+    // Two start-up calls answered together, then one more while the login screen is in front.
+    const first = [postAndSee(api), postAndSee(api)]
+    expect(await Promise.all(first)).toEqual([undefined, undefined])
     expect(await postAndSee(api)).toBeUndefined()
     expect(store.get('token')).toBe('')
     expect(store.get('userList')).toEqual([{ phone: '13800000000' }])
+    expect(nav.opened).toEqual([LOGIN_ROUTE])
+    expect(ui.toasts).toEqual([{ title: '请重新登录', image: 'error.png' }])
+    expect(ui.loading).toBe(false)
+
+    nav.top = { route: 'pages/index/index' }
+    store.set('token', 'stale')
+    expect(await postAndSee(api)).toBeUndefined()
     expect(nav.opened).toEqual([LOGIN_ROUTE, LOGIN_ROUTE])
-    expect(ui.toasts).toEqual([
-      { title: '请重新登录', image: 'error.png' },
-      { title: '请重新登录', image: 'error.png' },
-    ])
+    expect(store.get('token')).toBe('')
+    expect(ui.toasts).toHaveLength(2)
   })
 
   it('on 505 opens the certification screen without a toast and keeps the token', async () => {

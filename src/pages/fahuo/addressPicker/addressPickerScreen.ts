@@ -14,6 +14,7 @@ import { loadRegionTree } from '@/domain/regions/load'
 import { toPickerNodes } from '@/domain/regions/picker'
 import type { RegionPathItem, RegionPickerNode, RegionTree } from '@/domain/regions/types'
 import type { ChosenLocation } from '@/platform/types'
+import { routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 import type { AmapClient } from '@/services/amap'
@@ -21,9 +22,11 @@ import { isAddressReceiver, type PlaceKind } from '@/domain/shipments/receivers'
 
 /** The loading indicator "地图加载中" is hidden this long after it shows, whatever has happened. */
 export const MAP_LOADING_MS = 2000
+export const MAP_FAILED_TEXT = '地图加载失败，请检查网络后重试'
+export const MAP_NOT_FOUND_TEXT = '未找到该地区的位置，请重新选择'
 
 export interface AddressPickerOptions {
-  geocoder?: Pick<AmapClient, 'geocode'>
+  geocoder?: Pick<AmapClient, 'geocode' | 'locate'>
   loadTree?: () => Promise<RegionTree>
 }
 
@@ -47,7 +50,7 @@ export class AddressPickerScreen extends Screen {
   /** The picker nodes: this screen's own copy of the tree, replaced whole when a district is added. */
   readonly tree = shallowRef<RegionPickerNode[]>([])
 
-  private readonly geocoder: Pick<AmapClient, 'geocode'>
+  private readonly geocoder: Pick<AmapClient, 'geocode' | 'locate'>
   private readonly loadTree: () => Promise<RegionTree>
   private readonly endings: readonly string[]
   /** Counts region changes: a region code that arrives after a newer change is dropped. */
@@ -100,13 +103,16 @@ export class AddressPickerScreen extends Screen {
     try {
       ui.showLoading('地图加载中')
       setTimeout(() => ui.hideLoading(), MAP_LOADING_MS)
-      const geocode = await this.geocoder.geocode(geocodeTextOf(this.state.regionText))
+      const geocode = await this.geocoder.locate(geocodeTextOf(this.state.regionText))
       ui.hideLoading()
+      if (this.closed) return
+      // Said, not left silent: the map chooser cannot open without a point.
+      if (geocode === 'failed') return ui.showToast({ title: MAP_FAILED_TEXT, icon: 'none' })
       const start = geocode?.location
-      if (!start || this.closed) return
+      if (!start) return ui.showToast({ title: MAP_NOT_FOUND_TEXT, icon: 'none' })
       let place: ChosenLocation | undefined
       try {
-        place = await platform.mapChooser.chooseLocation(start)
+        place = await platform.mapChooser.chooseLocation(start, { city: this.state.regionCode })
       } catch {
         place = undefined
       }
@@ -140,19 +146,28 @@ export class AddressPickerScreen extends Screen {
     Object.assign(this.state, { regionText: '', detail: '', regionCode: '' })
   }
 
-  /** "保存": the address and the point into the form below, then back to it. */
-  save(): void {
+  /**
+   * "保存": the address and the point into the form below, then back to it. Opened with no form
+   * below (a reload, a link), it opens the shipment form and hands them to that.
+   */
+  async save(): Promise<void> {
     const { state, app } = this
     if (state.regionText === '' || state.detail === '') {
       return app.ui.showToast({ title: '请填写地址', icon: 'none' })
     }
+    const { kind } = state
+    const place = {
+      address: state.regionText + state.detail,
+      point: `${state.point.longitude},${state.point.latitude}`,
+    }
     const below = app.nav.below(this)
     if (isAddressReceiver(below)) {
-      below.receiveAddress(state.kind, {
-        address: state.regionText + state.detail,
-        point: `${state.point.longitude},${state.point.latitude}`,
-      })
+      below.receiveAddress(kind, place)
+      void app.nav.navigateBack()
+      return
     }
-    void app.nav.navigateBack()
+    if (!(await app.nav.switchTab(routes.ShipmentForm))) return
+    const form = app.nav.top?.model
+    if (isAddressReceiver(form)) form.receiveAddress(kind, place)
   }
 }

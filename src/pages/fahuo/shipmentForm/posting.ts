@@ -20,6 +20,11 @@ export class FormPosting {
     private readonly remarks: FormRemarks,
   ) {}
 
+  /** The shipment is posted (and its order made): the app restarts at home. */
+  get done(): boolean {
+    return this.finished
+  }
+
   async post(): Promise<void> {
     const { state } = this
     if (state.posting || this.finished) return

@@ -1,6 +1,7 @@
 import { RemarkHistory } from '@/domain/shipments'
 import type { LocalStore } from '@/http/localStore'
 import type { UiPort } from '@/ui/uiPort'
+import { cutText, FIELD_LIMITS } from './fieldLimits'
 import { showPicker, textOf, type FormState } from './formState'
 
 /** Typing stops at 50 characters; appended labels and history entries may go beyond. */
@@ -49,8 +50,9 @@ export class FormRemarks {
     }
   }
 
+  /** Appended texts may take the remark beyond 50 characters, never beyond what the simulator takes. */
   append(text: string): void {
-    this.state.record.remark = textOf(this.state.record.remark) + text
+    this.state.record.remark = cutText(textOf(this.state.record.remark) + text, FIELD_LIMITS.remark)
   }
 
   openHistory(): void {

@@ -31,6 +31,8 @@ import {
   type PlaceKind,
 } from '@/domain/shipments/receivers'
 import { FormDistance } from './distance'
+import { KeptFormStore } from './keptForm'
+import { cutText, FIELD_LIMITS } from './fieldLimits'
 import { createFormState, textOf, type TimePicker } from './formState'
 import { FormPosting } from './posting'
 import { FormRemarks } from './remarks'
@@ -41,8 +43,9 @@ export { RESTART_DELAY_MS, RESULT_TOAST_MS } from './posting'
 export type { OpenPicker, TimePicker } from './formState'
 export type { TimeLines } from './timeChoice'
 
-export const DEPOSIT_MAX_LENGTH = 4
-export const PRICE_MAX_LENGTH = 10
+export const DEPOSIT_MAX_LENGTH = FIELD_LIMITS.deposit
+export const PRICE_MAX_LENGTH = FIELD_LIMITS.price
+export { FIELD_LIMITS }
 
 export const UNDER_REVIEW_TEXT = '您实名认证审核中,请耐心等待！'
 export const NOT_CERTIFIED_TEXT = '您未实名认证无法发单，是否去实名认证？'
@@ -87,6 +90,8 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
   private readonly remarks: FormRemarks
   private readonly distance: FormDistance
   private readonly posting: FormPosting
+  /** The tab form's content across a reload. */
+  private readonly kept: KeptFormStore
   private readonly config = new UntilArrived(
     async () => {
       const outcome = await this.app.api.request('?method=home.deliver', {})
@@ -108,6 +113,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
     this.remarks = new FormRemarks(this.state, app.store, app.ui)
     this.distance = new FormDistance(this.state, app.api)
     this.posting = new FormPosting(this.state, app, this.remarks)
+    this.kept = new KeptFormStore(this.state, app.session)
   }
 
   // ---- lifecycle -------------------------------------------------------------------------------
@@ -120,6 +126,9 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
       const mode: 0 | 1 = query.type === '1' ? 1 : 0
       state.mode = mode
       if (query.id) void this.loadShipment(query.id, mode)
+    } else {
+      this.restoreKept()
+      this.kept.keep()
     }
     this.remarks.load()
     void this.config.ask()
@@ -142,6 +151,7 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
 
   override onUnload(): void {
     this.tapPost.cancel()
+    this.kept.end()
   }
 
   // ---- hand-overs from the screens above -----------------------------------------------------
@@ -158,8 +168,9 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
     this.state.driver = { name: textOf(driver.name), phone: textOf(driver.phone), id: driver.id ?? '' }
   }
 
-  receiveAddress(kind: PlaceKind, place: PlaceChoice): void {
+  receiveAddress(kind: PlaceKind, { address: text, point }: PlaceChoice): void {
     const { record, mirror } = this.state
+    const place = { address: cutText(text, FIELD_LIMITS.address), point }
     if (kind === 0) {
       record.load_address = place.address
       record.load_lng_lat = place.point
@@ -303,6 +314,19 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
     this.distance.inputPrice(text)
   }
 
+  // Each field stops at what the simulator takes.
+  inputVehicle(text: string): void {
+    this.state.record.vehicle = cutText(String(text), FIELD_LIMITS.vehicle)
+  }
+
+  inputNumber(text: string | number): void {
+    this.state.record.number = cutText(String(text), FIELD_LIMITS.number)
+  }
+
+  inputDeposit(text: string | number): void {
+    this.state.record.deposit = cutText(String(text), FIELD_LIMITS.deposit)
+  }
+
   // ---- remarks ---------------------------------------------------------------------------------
 
   get remarkLength(): number {
@@ -342,12 +366,17 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
     const { state } = this
     state.record.dispatch = currentDispatch(state.dispatch)
     this.drafts.add(state.record)
+    if (this.isTab) this.kept.clear()
     this.app.ui.showToast({ title: '已存入草稿箱', icon: 'none', mask: true })
   }
 
   /** The posting itself, after the debounce: checks, `home.releaseShip`, the order of a designated driver. */
-  post(): Promise<void> {
-    return this.posting.post()
+  async post(): Promise<void> {
+    await this.posting.post()
+    if (this.posting.done && this.isTab) {
+      this.kept.end()
+      this.kept.clear()
+    }
   }
 
   // ---- internals -------------------------------------------------------------------------------
@@ -362,6 +391,17 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
       underReview,
       text: underReview ? UNDER_REVIEW_TEXT : NOT_CERTIFIED_TEXT,
     }
+  }
+
+  /** A reload of the tab form: the content it held before. */
+  private restoreKept(): void {
+    const kept = this.kept.read()
+    if (!kept) return
+    const { state } = this
+    state.record = formRecordOf(kept.record)
+    state.mode = kept.mode
+    state.driver = kept.driver
+    this.restoreFromRecord()
   }
 
   private goBack(): void {

@@ -54,6 +54,8 @@ describe('checks of "立即发单"', () => {
     [{ price_type: 2, price: '0' }, '请输入正确的价格'],
     [{ price_type: 2, price: '1.2.3' }, '请输入正确的价格'],
     [{ price_type: 2, price: 800 }, undefined],
+    [{ price_type: 2, price: '1000000' }, undefined],
+    [{ price_type: 2, price: '1000000.01' }, '请输入正确的价格'],
     [{ price_type: 1, price: '' }, undefined],
     [{ price_type: 1, price: '0' }, undefined],
     [{ number: 0 }, undefined],
