@@ -8,6 +8,7 @@ import { orderMethods } from './orders'
 import { platformMethods } from './platform'
 import { raiseMethods } from './raises'
 import { shipmentMethods } from './shipments'
+import { walletMethods } from './wallet'
 
 /*
  * The API contract shared by the client (for its types) and the simulator (which validates every
@@ -22,6 +23,7 @@ export * from './orders'
 export * from './platform'
 export * from './raises'
 export * from './shipments'
+export * from './wallet'
 export { method, type MethodContract } from './define'
 
 /** Methods reached as `?method=NAME` under `ApiBase`. */
@@ -36,6 +38,7 @@ export const methods = {
   ...raiseMethods,
   ...orderMethods,
   ...messageMethods,
+  ...walletMethods,
 }
 
 /** Methods under their own paths of `ApiBase`. */
