@@ -9,6 +9,7 @@ import { orders } from './orders'
 import { platform } from './platform'
 import { raises } from './raises'
 import { shipments } from './shipments'
+import { wallet } from './wallet'
 
 /**
  * Every method group the simulator serves, each a folder of its own; a new group is one entry here.
@@ -23,6 +24,7 @@ export const GROUPS: readonly MethodGroup[] = [
   messages,
   orders,
   raises,
+  wallet,
 ]
 
 export function buildRegistry(groups: readonly MethodGroup[] = GROUPS): Registry {

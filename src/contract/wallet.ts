@@ -23,7 +23,7 @@ const recordQuery = z.object({
   page,
   atime: text(20).optional(),
   ltime: text(20).optional(),
-  type: text(20).optional(),
+  type: labelled(text(20), '流水类型').optional(),
 })
 
 export const walletMethods = {

@@ -21,6 +21,7 @@ import {
   type InputOf,
   type ReplyOf,
   type RequestOf,
+  walletMethods,
 } from '@/contract/methods'
 
 describe('the contract', () => {
@@ -36,6 +37,7 @@ describe('the contract', () => {
       messageMethods,
       accountChangeMethods,
       identityMethods,
+      walletMethods,
     ]
     const names = groups.flatMap((group) => Object.keys(group))
     expect(new Set(names).size).toBe(names.length)

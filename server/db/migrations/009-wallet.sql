@@ -1,6 +1,20 @@
 -- The wallet: the Alipay holder's name beside the bound account; withdrawals, whose money leaves the
 -- fund when filed and comes back with a movement when the platform rejects them; top-ups, credited
--- only once their provider confirms the trade.
+-- only once their provider confirms the trade; every movement of a fund (1 balance, 2 deposit) with
+-- the fund's balance after it.
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    fund INTEGER NOT NULL CHECK (fund IN (1, 2)),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents != 0),
+    balance_cents INTEGER NOT NULL CHECK (balance_cents >= 0),
+    kind TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    order_id INTEGER REFERENCES orders(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ledger_user_fund ON ledger(user_id, fund, created_at, id);
+  CREATE INDEX ledger_user ON ledger(user_id, created_at, id);
   ALTER TABLE users ADD COLUMN alipay_name TEXT NOT NULL DEFAULT '';
   CREATE INDEX users_avatar ON users(avatar) WHERE avatar != '';
   CREATE TABLE withdrawals (
