@@ -79,7 +79,7 @@ export const PAGES = [
     button: { icon: 'share-o' },
   }),
   page('pages/order/faqihetong', 'ContractDrivers', '发起合同', { placeholder: true }),
-  page('pages/my/qiaobao/qiaobao', 'Wallet', '我的钱包', { placeholder: true }),
+  page('pages/my/qiaobao/qiaobao', 'Wallet', '我的钱包'),
   page('pages/order/pingjia', 'Evaluate', '我要评价', { placeholder: true }),
   page('pages/fahuo/saveocne', 'ShipmentEdit', '发货'),
   page('pages/my/pingjiaguanli/pingjiaguanli', 'Evaluations', '评价管理', { placeholder: true }),
