@@ -231,7 +231,7 @@ describe('the profile changes', () => {
     const other = shipper()
     client.files.set(
       'me.png',
-      new Blob([encodePng(1, 1, new Uint8Array([1, 2, 3, 255]))], { type: 'image/png' }),
+      new Blob([new Uint8Array(encodePng(1, 1, new Uint8Array([1, 2, 3, 255])))], { type: 'image/png' }),
     )
     const url = (await client.api.upload('me.png', { field: 'file' }))!
     const avatar = (who: Shipper, address: string) =>
