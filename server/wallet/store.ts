@@ -177,4 +177,3 @@ export function confirmTopUp(db: Db, tradeNo: string, outcome: 'paid' | 'failed'
     return true
   })()
 }
-
