@@ -2,11 +2,15 @@ import { accounts } from './accounts'
 import type { MethodGroup } from './core/method'
 import { Registry } from './core/registry'
 import type { ControlAction } from './control/action'
+import { customers } from './customers'
 import { drivers } from './drivers'
 import { identity } from './identity'
+import { legal } from './legal'
 import { messages } from './messages'
 import { orders } from './orders'
+import { payments } from './payments'
 import { platform } from './platform'
+import { service } from './service'
 import { raises } from './raises'
 import { shipments } from './shipments'
 import { wallet } from './wallet'
@@ -22,9 +26,13 @@ export const GROUPS: readonly MethodGroup[] = [
   shipments,
   drivers,
   messages,
+  service,
   orders,
   raises,
   wallet,
+  payments,
+  customers,
+  legal,
 ]
 
 export function buildRegistry(groups: readonly MethodGroup[] = GROUPS): Registry {

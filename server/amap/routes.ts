@@ -13,6 +13,7 @@ import {
   placesAround,
   regionTable,
   streetAt,
+  unitHash,
 } from './places'
 
 type Query = Record<string, unknown>
@@ -277,23 +278,45 @@ function areaNames(match: Match | undefined): string[] {
   return [...new Set(names)].filter((name) => name.length >= 2).sort((a, b) => b.length - a.length)
 }
 
-/** A gently bending line between the two points, split into a few steps. */
+/**
+ * The driving line between two points as Amap would draw it: a bend and small deterministic kinks,
+ * like a road between towns, from exactly the origin to exactly the destination. The distance is the
+ * road estimate of `home.distance` (the great circle times the road factor), in metres.
+ */
+export function drivingLine(
+  from: { lng: number; lat: number },
+  to: { lng: number; lat: number },
+): { points: { lng: number; lat: number }[]; distance: number } {
+  const distance = Math.round(distanceMetres(from.lng, from.lat, to.lng, to.lat) * ROAD_FACTOR)
+  const dLng = to.lng - from.lng
+  const dLat = to.lat - from.lat
+  const length = Math.hypot(dLng, dLat)
+  const bend = 0.08 * length
+  const seed = `${formatPoint(from.lng, from.lat)}>${formatPoint(to.lng, to.lat)}`
+  // Unit vector across the line, for the kinks.
+  const [acrossLng, acrossLat] = length === 0 ? [0, 0] : [-dLat / length, dLng / length]
+  const points = Array.from({ length: ROUTE_POINTS }, (_, i) => {
+    const t = i / (ROUTE_POINTS - 1)
+    const sway = bend * Math.sin(Math.PI * t)
+    const kink = i === 0 || i === ROUTE_POINTS - 1 ? 0 : (unitHash(`${seed}#${i}`) - 0.5) * 0.04 * length
+    return {
+      lng: from.lng + dLng * t - sway * 0.3 + acrossLng * kink,
+      lat: from.lat + dLat * t + sway + acrossLat * kink,
+    }
+  })
+  return { points, distance }
+}
+
+/** A driving route in Amap's form, split into a few steps. */
 function driving(query: Query): object {
   const from = parseLocation(query.origin)
   const to = parseLocation(query.destination)
   if (!from || !to) return INVALID_PARAMS
   const withPolyline =
     typeof query.show_fields === 'string' && query.show_fields.split(',').includes('polyline')
-  const distance = Math.round(distanceMetres(from.lng, from.lat, to.lng, to.lat) * ROAD_FACTOR)
-  const bend = 0.08 * Math.hypot(to.lng - from.lng, to.lat - from.lat)
-  const points = Array.from({ length: ROUTE_POINTS }, (_, i) => {
-    const t = i / (ROUTE_POINTS - 1)
-    const sway = bend * Math.sin(Math.PI * t)
-    return formatPoint(
-      from.lng + (to.lng - from.lng) * t - sway * 0.3,
-      from.lat + (to.lat - from.lat) * t + sway,
-    )
-  })
+  const line = drivingLine(from, to)
+  const distance = line.distance
+  const points = line.points.map((point) => formatPoint(point.lng, point.lat))
   const perStep = (ROUTE_POINTS - 1) / ROUTE_STEPS
   const steps = Array.from({ length: ROUTE_STEPS }, (_, i) => {
     const stepDistance =

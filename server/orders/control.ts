@@ -8,7 +8,17 @@ import { driverChoices } from '../drivers/seed'
 import { driverExists } from '../drivers/store'
 import type { Services } from '../core/services'
 import { switchDemo } from './demo'
-import { FREIGHT_TEXT, ORDER_STATUS, ORDER_STATUS_TEXT, PLATFORM_STEPS, type PlatformStep } from './rules'
+import { pointOf } from '../shipments/rules'
+import { shipById } from '../shipments/store'
+import {
+  driverMoveStep,
+  FREIGHT_TEXT,
+  ORDER_STATUS,
+  ORDER_STATUS_TEXT,
+  PLATFORM_STEPS,
+  type PlatformStep,
+} from './rules'
+import { driverPosition } from './tracking'
 import { createOrder, moveOrder, recentOrders } from './store'
 
 /*
@@ -134,6 +144,44 @@ export const stepAction = defineAction({
   },
 })
 
+const percent = z.coerce
+  .number({ error: '前进比例应为数字' })
+  .min(0, '前进比例应在0到100之间')
+  .max(100, '前进比例应在0到100之间')
+
+export const driverMoveAction = defineAction({
+  name: 'driver-move',
+  title: '移动司机',
+  hint: '运输中订单的司机：填写经纬度时移到该点，从那里继续驶向装货地（未装车）或卸货地（已装车）；填写前进比例时沿路线前进这么多。装车、送达请用“订单操作”。',
+  submitLabel: '移动',
+  schema: z.object({
+    order_id: wholeNumber('订单编号'),
+    point: z.string().trim().max(40).default(''),
+    advance: z.union([z.literal(''), percent]).default(''),
+  }),
+  fields: [
+    { name: 'order_id', label: '订单编号', kind: 'number', required: true },
+    { name: 'point', label: '移到（经度,纬度，可空）', kind: 'text', placeholder: '120.90,31.25' },
+    { name: 'advance', label: '沿路线前进（%，可空）', kind: 'number', placeholder: '20' },
+  ],
+  run(input, services) {
+    const point = input.point === '' ? undefined : pointOf(input.point)
+    if (input.point !== '' && point === undefined) return fail(400, '经纬度格式应为“经度,纬度”')
+    if (point === undefined && input.advance === '') return fail(400, '请填写经纬度或前进比例')
+    const move = point
+      ? { from: `${point.lng},${point.lat}` }
+      : { advance: (input.advance === '' ? 0 : input.advance) / 100 }
+    try {
+      const order = moveOrder(services.db, input.order_id, driverMoveStep(move), services.clock.now())
+      const { coordinate } = driverPosition(order, shipById(services.db, order.ship_id))
+      return ok({ id: order.id, coordinate }, `订单 ${order.id} 的司机现在位于 ${coordinate}`)
+    } catch (error) {
+      if (error instanceof ApiError) return fail(error.code, error.message)
+      throw error
+    }
+  },
+})
+
 function demoRows(services: Services): Record<string, unknown>[] {
   const state = { times: '现在', text: services.demo.on ? '演示司机开启中' : '演示司机已关闭' }
   return [state, ...services.demo.log.map((entry) => ({ times: timesText(entry.at), text: entry.text }))]
@@ -142,7 +190,7 @@ function demoRows(services: Services): Record<string, unknown>[] {
 export const demoAction = defineAction({
   name: 'demo',
   title: '演示司机',
-  hint: '开启后，演示司机自动行动：货源发布几秒后接单并回传合同；接受货主发起的合同；运输中的订单依次装车、送达、请求支付。',
+  hint: '开启后，演示司机自动行动：货源发布几秒后接单并回传合同；接受货主发起的合同；运输中的订单依次装车、送达、请求支付；运输中的司机沿路线每分钟前进约3%。',
   submitLabel: '设置',
   schema: z.object({ on: z.union([z.literal(0), z.literal(1)]) }),
   fields: [{ name: 'on', label: '开启演示司机', kind: 'switch' }],

@@ -3,7 +3,8 @@ import type { Services } from '../core/services'
 import { moneyText } from '../core/values'
 import { shipById } from '../shipments/store'
 import { ORDER_STATUS, PLATFORM_STEPS, type OrderRow, type PlatformStep } from './rules'
-import { createOrder, factsOf, moveOrder, ordersSince, untakenShips } from './store'
+import { advanceDrivers, createOrder, factsOf, moveOrder, ordersSince, untakenShips } from './store'
+import { DEMO_PROGRESS_PER_MINUTE } from './tracking'
 
 /*
  * Demo drivers: while switched on they take every shipment posted since then and return a contract,
@@ -77,6 +78,8 @@ export function demoTick(services: Services): void {
   for (const order of ordersSince(db, ORDER_STATUS.waitingDriver, 'created_at', demo.since)) {
     if (order.created_at <= now - DEMO_ACCEPT_MS) step(services, order, 'accept', now)
   }
+
+  advanceDrivers(db, now, DEMO_PROGRESS_PER_MINUTE, 5 * DEMO_TICK_MS)
 
   for (const order of ordersSince(db, ORDER_STATUS.transport, 'signed_at', demo.since)) {
     if (order.is_cancel === 1) continue

@@ -3,7 +3,7 @@ import { ApiError, ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
 import { chinaDayNumber, chinaDayStart, DAY_MS, idOf } from '../core/values'
 import { driverExists } from '../drivers/store'
-import { orderRecordOf } from './records'
+import { contractInfoOf, orderInfoOf, orderRecordOf, waitingContractOf } from './records'
 import {
   cancelStep,
   consultStep,
@@ -14,7 +14,17 @@ import {
   proposedCents,
   withdrawAppealStep,
 } from './rules'
-import { createOrder, dailyCounts, moveOrder, orderPage, type OrderFilter } from './store'
+import {
+  createOrder,
+  dailyCounts,
+  followOrders,
+  moveOrder,
+  orderPage,
+  visibleOrder,
+  waitingContracts,
+  type OrderFilter,
+} from './store'
+import { driverPosition } from './tracking'
 
 /** The start of a searched day; a text that is no day is refused. */
 function dayStart(text: string): number {
@@ -41,10 +51,43 @@ export const orderMethods: MethodTable = {
     },
   },
 
+  'home.stayConfirmed': {
+    handle(input, ctx) {
+      const rows = waitingContracts(ctx.db, ctx.auth().id, idOf(input.ship_id), input.page)
+      return ok({ list: rows.map((row) => waitingContractOf(row, ctx.origin)) })
+    },
+  },
+
+  'home.contractInfo': {
+    handle(input, ctx) {
+      return ok(contractInfoOf(visibleOrder(ctx.db, ctx.auth().id, idOf(input.order_id))))
+    },
+  },
+
   'home.contractOpen': {
     handle(input, ctx) {
-      moveOrder(ctx.db, idOf(input.id), contractStep(input.status), ctx.now(), ctx.auth().id)
+      const userId = ctx.auth().id
+      const now = ctx.now()
+      ctx.db.transaction(() => {
+        const order = moveOrder(ctx.db, idOf(input.id), contractStep(input.status), now, userId)
+        followOrders(ctx.db, order.ship_id, now)
+      })()
       return ok(null, input.status === 3 ? '合同已确认' : '合同已拒绝')
+    },
+  },
+
+  'order.orderInfo': {
+    handle(input, ctx) {
+      return ok(orderInfoOf(visibleOrder(ctx.db, ctx.auth().id, idOf(input.id)), ctx.origin))
+    },
+  },
+
+  'order.orderPosition': {
+    handle(input, ctx) {
+      const row = visibleOrder(ctx.db, ctx.auth().id, idOf(input.order_id))
+      const { coordinate } = driverPosition(row, row.ship)
+      if (coordinate === '') throw new ApiError(400, '订单不在运输中')
+      return ok(coordinate)
     },
   },
 

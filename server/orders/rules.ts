@@ -27,6 +27,17 @@ export const ORDER_STATUS_TEXT: Record<number, string> = {
   7: '申诉中',
   8: '已取消',
 }
+/** The status as the contract and the order detail name it to the shipper. */
+export const ORDER_STATUS_LABEL: Record<number, string> = {
+  1: '等待司机确认',
+  2: '等待货主确认',
+  3: '运输中',
+  4: '等待货主付款',
+  5: '已完成',
+  6: '已评价',
+  7: '申诉中',
+  8: '已取消',
+}
 export const FREIGHT = { none: 0, proposed: 1, refused: 2, agreed: 3 } as const
 export const FREIGHT_TEXT: Record<number, string> = { 1: '协商中', 2: '协商失败', 3: '协商成功' }
 export const APPEAL = { none: 0, pending: 1, upheld: 2, rejected: 3, withdrawn: 4 } as const
@@ -58,6 +69,9 @@ export interface OrderRow {
   delivered_at: number | null
   pay_asked_at: number | null
   paid_at: number | null
+  driver_from: string | null
+  driver_progress: number
+  driver_moved_at: number | null
 }
 
 /** The columns a step may change. */
@@ -78,6 +92,9 @@ export type OrderChange = Partial<
     | 'delivered_at'
     | 'pay_asked_at'
     | 'paid_at'
+    | 'driver_from'
+    | 'driver_progress'
+    | 'driver_moved_at'
   >
 >
 export const CHANGEABLE: readonly (keyof OrderChange)[] = [
@@ -95,6 +112,9 @@ export const CHANGEABLE: readonly (keyof OrderChange)[] = [
   'delivered_at',
   'pay_asked_at',
   'paid_at',
+  'driver_from',
+  'driver_progress',
+  'driver_moved_at',
 ]
 
 /** What the shipper is told of an order event. */
@@ -171,7 +191,11 @@ export function consultStep(cents: number): Step {
   }
 }
 
-/** The shipper confirms (3) or refuses (6) the contract a driver returned. */
+/**
+ * The shipper confirms (3) or refuses (6) the contract a driver returned. The refusal's code 6 means
+ * "evaluated" among the order statuses: a refused contract is stored as cancelled (8). Only the first
+ * decision counts; a second one meets an order that no longer waits and is refused.
+ */
 export function contractStep(decision: 3 | 6): Step {
   const confirm = decision === 3
   return {
@@ -189,10 +213,72 @@ export function contractStep(decision: 3 | 6): Step {
   }
 }
 
+/** A withdrawn appeal may be filed again. */
 export const withdrawAppealStep: Step = {
   refusal: (order) => (order.order_status === ORDER_STATUS.appeal ? undefined : '订单不在申诉中'),
-  change: () => ({ order_status: ORDER_STATUS.done, appeal_state: APPEAL.withdrawn }),
+  change: () => ({ order_status: ORDER_STATUS.done, appeal_state: APPEAL.withdrawn, is_report: 1 }),
 }
+
+/** The shipper evaluates the driver of a finished order, once. */
+export const commentStep: Step = {
+  refusal: (order) =>
+    firstOf(
+      () => (order.order_status === ORDER_STATUS.appeal ? '订单申诉中，不能评价' : undefined),
+      () =>
+        order.order_status < ORDER_STATUS.done || order.order_status === ORDER_STATUS.cancelled
+          ? `订单${ORDER_STATUS_TEXT[order.order_status]}，不能评价`
+          : undefined,
+      () => (order.is_comment === 1 ? undefined : '订单已评价'),
+    ),
+  change: () => ({ order_status: ORDER_STATUS.evaluated, is_comment: 0 }),
+}
+
+/** The shipper appeals a finished order, which waits as "申诉中" for the platform's decision. */
+export const appealStep: Step = {
+  refusal: (order) =>
+    firstOf(
+      () => statusIs(order, ORDER_STATUS.done, '申诉'),
+      () => (order.is_report === 1 ? undefined : '订单已申诉过'),
+    ),
+  change: () => ({ order_status: ORDER_STATUS.appeal, appeal_state: APPEAL.pending, is_report: 0 }),
+}
+
+/** The grades of an evaluation: its stars, and whether it counts as good. */
+export const GRADES = {
+  1: { stars: 5, text: '好评' },
+  2: { stars: 3, text: '中评' },
+  3: { stars: 1, text: '差评' },
+} as const
+
+/** The tags of an evaluation from its "+a+b" text, empty ones left out. */
+export const labelsOf = (text: string): string[] =>
+  text
+    .split('+')
+    .map((tag) => tag.trim())
+    .filter((tag) => tag !== '')
+
+/**
+ * A driver's evaluation counts after one more evaluation. Before his first one here they start from
+ * the orders he has taken at the rate he was given so far.
+ */
+export function nextCounts(
+  driver: { order_count: number; comment: string; comment_total: number; comment_good: number },
+  isGood: boolean,
+): [total: number, good: number] {
+  let { comment_total: total, comment_good: good } = driver
+  if (total === 0) {
+    const rate = Number.parseFloat(driver.comment)
+    total = driver.order_count
+    good = Math.round((total * (Number.isFinite(rate) ? Math.min(Math.max(rate, 0), 100) : 100)) / 100)
+  }
+  return [total + 1, good + (isGood ? 1 : 0)]
+}
+
+/** A good rate as the profiles show it: whole percent of good evaluations ("100%" without any). */
+export const goodRateText = (good: number, total: number): string =>
+  `${total > 0 ? Math.round((100 * good) / total) : 100}%`
+
+export const APPEAL_STATE_TEXT: Record<number, string> = { 1: '申诉中', 2: '申诉成功', 3: '申诉失败' }
 
 // ---------------------------------------------------------------------------------------------
 // The steps of the driver and of the platform, taken from the control page or by the demo drivers
@@ -220,7 +306,13 @@ export const PLATFORM_STEPS = {
         () => noCancelPending(order),
         () => (order.loaded_at !== null ? '车辆已装车' : undefined),
       ),
-    change: (_order, now) => ({ loaded_at: now }),
+    // The driver is at the loading place and sets out for the unloading place.
+    change: (_order, now) => ({
+      loaded_at: now,
+      driver_from: null,
+      driver_progress: 0,
+      driver_moved_at: now,
+    }),
   },
   deliver: {
     label: '已送达',
@@ -231,7 +323,7 @@ export const PLATFORM_STEPS = {
         () => (order.loaded_at === null ? '车辆尚未装车' : undefined),
         () => (order.delivered_at !== null ? '车辆已送达' : undefined),
       ),
-    change: (_order, now) => ({ delivered_at: now }),
+    change: (_order, now) => ({ delivered_at: now, driver_progress: 1, driver_moved_at: now }),
   },
   askPay: {
     label: '请求支付运费',
@@ -290,15 +382,35 @@ export const PLATFORM_STEPS = {
     label: '申诉成立',
     refusal: (order) => (order.order_status === ORDER_STATUS.appeal ? undefined : '订单不在申诉中'),
     change: () => ({ order_status: ORDER_STATUS.done, appeal_state: APPEAL.upheld }),
+    news: (order) => ({ title: '申诉成功', content: `您对订单${order.order_batch}的申诉已成立。` }),
   },
   appealReject: {
     label: '申诉驳回',
     refusal: (order) => (order.order_status === ORDER_STATUS.appeal ? undefined : '订单不在申诉中'),
     change: () => ({ order_status: ORDER_STATUS.done, appeal_state: APPEAL.rejected }),
+    news: (order) => ({ title: '申诉失败', content: `您对订单${order.order_batch}的申诉未成立。` }),
   },
 } satisfies Record<string, Step & { label: string }>
 
 export type PlatformStep = keyof typeof PLATFORM_STEPS
+
+/** The driver of an order in transport starts the present leg again at `from` ("lng,lat"), or moves on by `advance` (0 to 1). */
+export function driverMoveStep(move: { from?: string; advance?: number }): Step {
+  return {
+    refusal: (order) =>
+      firstOf(
+        () => statusIs(order, ORDER_STATUS.transport, '移动司机'),
+        () => (order.delivered_at !== null ? '车辆已送达' : undefined),
+      ),
+    change: (order, now) =>
+      move.from !== undefined
+        ? { driver_from: move.from, driver_progress: 0, driver_moved_at: now }
+        : {
+            driver_progress: Math.min(1, order.driver_progress + (move.advance ?? 0)),
+            driver_moved_at: now,
+          },
+  }
+}
 
 /** The news of a driver's contract waiting for the shipper. */
 export const contractNews = (order: Pick<OrderRow, 'order_batch'>, facts: OrderFacts): OrderNews => ({

@@ -5,6 +5,8 @@ import { setMetaOnce } from '../db/meta'
 import { roadDistanceKm, SHIP_STATUS, pointOf, type ShipFields } from '../shipments/rules'
 import { createShip, setShipStatus } from '../shipments/store'
 import { FREIGHT, APPEAL, ORDER_STATUS, type OrderRow } from './rules'
+import { fileAppeal } from './appeals'
+import { addOrderComment, AUTHOR } from './comments'
 import { seededDriverId } from '../drivers/store'
 import { insertOrder } from './store'
 
@@ -193,5 +195,63 @@ export function seedOrders(db: Db, now: number): void {
         })
       },
     )
+  })()
+}
+
+/**
+ * Seeds what the demo shipper's finished orders carry, once for a database: the appeal of the order
+ * under appeal, and both evaluations of the evaluated one.
+ */
+export function seedReviews(db: Db, now: number): void {
+  db.transaction(() => {
+    if (!setMetaOnce(db, 'reviews_seeded', '1')) return
+    const userId = userIdByPhone(db, DEMO_PHONE)
+    if (userId === undefined) return
+    const first = (status: number) =>
+      db
+        .prepare(
+          'SELECT id, driver_id FROM orders WHERE user_id = ? AND order_status = ? ORDER BY id LIMIT 1',
+        )
+        .get(userId, status) as { id: number; driver_id: number } | undefined
+    const appealed = first(ORDER_STATUS.appeal)
+    if (appealed) {
+      fileAppeal(
+        db,
+        {
+          orderId: appealed.id,
+          userId,
+          type: '运输问题',
+          content: '车辆送达时左后门有明显划痕，装车前并没有，请平台核实处理。',
+          pics: [],
+        },
+        now - 2 * HOUR_MS,
+      )
+    }
+    const evaluated = first(ORDER_STATUS.evaluated)
+    if (evaluated) {
+      const comment = { orderId: evaluated.id, userId, driverId: evaluated.driver_id }
+      addOrderComment(
+        db,
+        {
+          ...comment,
+          author: AUTHOR.shipper,
+          grade: 1,
+          label: '+准时到达+车辆完好',
+          content: '司机很专业，车辆完好送达。',
+        },
+        now - 3 * HOUR_MS,
+      )
+      addOrderComment(
+        db,
+        {
+          ...comment,
+          author: AUTHOR.driver,
+          grade: 1,
+          label: '+货源真实+付款及时',
+          content: '货主爽快，交接顺利。',
+        },
+        now - 2 * HOUR_MS,
+      )
+    }
   })()
 }

@@ -10,7 +10,8 @@ function isShared(path: string): boolean {
     path.startsWith('/api') ||
     path.startsWith('/amap/') ||
     path.startsWith('/public/') ||
-    path.startsWith('/uploads/')
+    path.startsWith('/uploads/') ||
+    path === '/provider/notify'
   )
 }
 

@@ -3,14 +3,14 @@ import { maskPhone } from '../../src/domain/phone'
 import { ApiError, fail, ok } from '../core/envelope'
 import { dateTimeText, moneyText } from '../core/values'
 import { columns, defineAction } from '../control/action'
-import { userIdByPhone } from '../accounts/store'
-import { FUND, moveFunds } from './ledger'
-import { amountCentsOf, CHANNEL_TEXT, FUND_TEXT, WITHDRAWAL_STATE_TEXT } from './rules'
-import { confirmTopUp, decideWithdrawal, recentTopUps, recentWithdrawals } from './store'
+import { EFFECT_TEXT } from '../payments/provider'
+import { confirmTrade, recentTopUps, topUpByTrade } from '../payments/store'
+import { CHANNEL_TEXT, FUND_TEXT, WITHDRAWAL_STATE_TEXT } from './rules'
+import { decideWithdrawal, recentWithdrawals } from './store'
 
 /*
- * The platform's side of the wallet: it decides on withdrawals, credits or debits a fund, and stands
- * in for the provider of a top-up.
+ * The platform's side of the wallet: it decides on withdrawals, and stands in for the provider of a
+ * top-up whose payment sheet was left unanswered.
  */
 
 const refused = (error: unknown) => {
@@ -78,69 +78,10 @@ export const withdrawalAction = defineAction({
   },
 })
 
-export const fundAction = defineAction({
-  name: 'fund-adjust',
-  title: '资金调整',
-  hint: '为货主的余额或保证金入账（增加）或扣款（减少），记一笔资金流水；扣款不能超过现有金额。',
-  submitLabel: '调整',
-  schema: z.object({
-    phone: z.string().trim().min(1, '请输入手机号').max(20),
-    fund: z.coerce.number().pipe(z.union([z.literal(FUND.balance), z.literal(FUND.deposit)])),
-    direction: z.enum(['credit', 'debit'], { error: '请选择入账或扣款' }),
-    money: z.union([z.string().max(32), z.number()]),
-    remark: z.string().trim().max(100).default(''),
-  }),
-  fields: [
-    { name: 'phone', label: '手机号', kind: 'text', required: true, placeholder: '13800138000' },
-    {
-      name: 'fund',
-      label: '资金',
-      kind: 'select',
-      options: [
-        { value: FUND.balance, label: '余额' },
-        { value: FUND.deposit, label: '保证金' },
-      ],
-    },
-    {
-      name: 'direction',
-      label: '方向',
-      kind: 'select',
-      options: [
-        { value: 'credit', label: '入账' },
-        { value: 'debit', label: '扣款' },
-      ],
-    },
-    { name: 'money', label: '金额（元）', kind: 'text', required: true, placeholder: '100.00' },
-    { name: 'remark', label: '备注', kind: 'text' },
-  ],
-  run(input, services) {
-    try {
-      const userId = userIdByPhone(services.db, input.phone)
-      if (userId === undefined) return fail(404, '该手机号未注册')
-      const cents = amountCentsOf(input.money, '金额')
-      const credit = input.direction === 'credit'
-      const balance = moveFunds(
-        services.db,
-        {
-          userId,
-          fund: input.fund,
-          amountCents: credit ? cents : -cents,
-          kind: credit ? '平台入账' : '平台扣款',
-          remark: input.remark,
-        },
-        services.clock.now(),
-      )
-      return ok({ balance: moneyText(balance) }, `${FUND_TEXT[input.fund]}现为 ${moneyText(balance)} 元`)
-    } catch (error) {
-      return refused(error)
-    }
-  },
-})
-
 export const topUpAction = defineAction({
   name: 'top-up-notice',
-  title: '充值到账（模拟渠道）',
-  hint: '以支付渠道的身份确认或拒绝一笔充值；确认后才入账，同一交易只入账一次。',
+  title: '充值（模拟渠道）',
+  hint: '以支付渠道的身份确认或拒绝一笔充值，与支付页回报渠道的结果相同；确认后才入账，同一交易只入账一次。',
   submitLabel: '提交',
   schema: z.object({
     trade_no: z
@@ -163,8 +104,9 @@ export const topUpAction = defineAction({
   ],
   run(input, services) {
     try {
-      const credited = confirmTopUp(services.db, input.trade_no, input.outcome, services.clock.now())
-      return ok({ credited }, credited ? '充值已入账' : '该交易已处理或未支付')
+      if (topUpByTrade(services.db, input.trade_no) === undefined) return fail(404, '充值交易不存在')
+      const effect = confirmTrade(services.db, input.trade_no, input.outcome, services.clock.now())
+      return ok({ effect }, EFFECT_TEXT[effect])
     } catch (error) {
       return refused(error)
     }

@@ -1,12 +1,10 @@
 import type { MethodGroup } from '../core/method'
-import { fundAction, topUpAction, withdrawalAction } from './control'
+import { topUpAction, withdrawalAction } from './control'
 import { walletMethods } from './methods'
-import { openLedgers } from './seed'
 
-/** The wallet: movements of the balance and the deposit, withdrawals and top-ups: ledger, withdrawals, top_ups. */
+/** The wallet: the movements of both funds, withdrawals and top-ups: withdrawals, top_ups (money moves through payments). */
 export const wallet: MethodGroup = {
   name: 'wallet',
   methods: walletMethods,
-  control: [withdrawalAction, fundAction, topUpAction],
-  seed: (services) => openLedgers(services.db, services.clock.now()),
+  control: [withdrawalAction, topUpAction],
 }

@@ -2,8 +2,8 @@ import type { WalletRecord } from '../../src/contract/methods'
 import { ApiError, ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
 import { chinaDayStart, dateTimeText, moneyText } from '../core/values'
-import { movementsOfUser, type LedgerRow } from './ledger'
-import { topUpOrder } from './provider'
+import { alipayAppOrder, wechatAppOrder } from '../payments/provider'
+import { openTopUp } from '../payments/store'
 import {
   amountCentsOf,
   CHANNEL_TEXT,
@@ -12,12 +12,12 @@ import {
   FUND_TEXT,
   WITHDRAWAL_STATE_TEXT,
 } from './rules'
-import { fileWithdrawal, openTopUp, withdrawalsOf, type WithdrawalRow } from './store'
+import { fileWithdrawal, movementsOfUser, withdrawalsOf, type MovementRow, type WithdrawalRow } from './store'
 
 const PAGE_SIZE = 10
 const offsetOf = (page: number) => (page - 1) * PAGE_SIZE
 
-function movementRecord(row: LedgerRow): WalletRecord {
+function movementRecord(row: MovementRow): WalletRecord {
   return {
     id: row.id,
     integral: moneyText(row.amount_cents),
@@ -88,7 +88,11 @@ export const walletMethods: MethodTable = {
       const provider = input.is_pay === 1 ? 'wxpay' : 'alipay'
       const fund = input.is_balance === 1 ? 1 : 2
       const row = openTopUp(ctx.db, { userId: user.id, fund, amountCents, provider }, ctx.now())
-      return ok({ result_pay: topUpOrder(row, ctx.now()) })
+      const order =
+        provider === 'wxpay'
+          ? wechatAppOrder(row.trade_no, ctx.now())
+          : alipayAppOrder(row.trade_no, amountCents, '钱包充值', ctx.now())
+      return ok({ result_pay: order })
     },
   },
 }

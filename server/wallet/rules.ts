@@ -1,5 +1,7 @@
 import { ApiError } from '../core/envelope'
-import { FUND, type Fund } from './ledger'
+import { FUND, FUND_TEXT } from '../payments/rules'
+
+export type Fund = (typeof FUND)[keyof typeof FUND]
 
 /** The wallet's rules: amounts as typed, the withdrawal limits, the names of funds and channels. */
 
@@ -8,8 +10,8 @@ export const WITHDRAWALS_PER_DAY = 3
 /** The most one top-up or withdrawal may move: one million yuan. */
 export const MAX_AMOUNT_CENTS = 1_000_000_00
 
+export { FUND_TEXT }
 export const FUND_OF_LABEL: Record<string, Fund> = { 余额: FUND.balance, 保证金: FUND.deposit }
-export const FUND_TEXT: Record<number, string> = { [FUND.balance]: '余额', [FUND.deposit]: '保证金' }
 export const CHANNEL_TEXT: Record<number, string> = { 1: '微信', 2: '支付宝' }
 export const WITHDRAWAL_STATE_TEXT = { waiting: '待审核', approved: '已到账', rejected: '已驳回' } as const
 

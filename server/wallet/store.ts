@@ -1,10 +1,28 @@
-import { randomBytes } from 'node:crypto'
 import { ApiError } from '../core/envelope'
 import type { Db } from '../db/database'
-import { moveFunds, type Fund } from './ledger'
-import { CHANNEL_TEXT, FUND_TEXT, WITHDRAWALS_PER_DAY } from './rules'
+import { moveFunds } from '../payments/store'
+import { CHANNEL_TEXT, WITHDRAWALS_PER_DAY, type Fund } from './rules'
 
-/** The wallet's store: withdrawals waiting for the platform, and top-ups waiting for their provider. */
+/** The wallet's store: the movements of both funds, and withdrawals waiting for the platform. */
+
+export interface MovementRow {
+  id: number
+  fund: number
+  amount_cents: number
+  kind: string
+  remark: string
+  created_at: number
+}
+
+/** A user's movements of both funds in the ledger, newest first. */
+export function movementsOfUser(db: Db, userId: number, offset: number, limit: number): MovementRow[] {
+  return db
+    .prepare(
+      `SELECT id, fund, amount_cents, kind, remark, created_at FROM ledger WHERE user_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, limit, offset) as MovementRow[]
+}
 
 export type WithdrawalState = 'waiting' | 'approved' | 'rejected'
 
@@ -109,71 +127,5 @@ export function decideWithdrawal(db: Db, id: number, approve: boolean, now: numb
       )
     }
     return withdrawalById(db, id)!
-  })()
-}
-
-export type TopUpState = 'open' | 'paid' | 'failed'
-
-export interface TopUpRow {
-  id: number
-  user_id: number
-  fund: Fund
-  amount_cents: number
-  provider: 'wxpay' | 'alipay'
-  trade_no: string
-  state: TopUpState
-  created_at: number
-  settled_at: number | null
-}
-
-export function openTopUp(
-  db: Db,
-  request: { userId: number; fund: Fund; amountCents: number; provider: 'wxpay' | 'alipay' },
-  now: number,
-): TopUpRow {
-  const tradeNo = randomBytes(16).toString('hex')
-  const id = db
-    .prepare(
-      `INSERT INTO top_ups (user_id, fund, amount_cents, provider, trade_no, state, created_at)
-       VALUES (?, ?, ?, ?, ?, 'open', ?)`,
-    )
-    .run(request.userId, request.fund, request.amountCents, request.provider, tradeNo, now).lastInsertRowid
-  return db.prepare('SELECT * FROM top_ups WHERE id = ?').get(id) as TopUpRow
-}
-
-export function topUpByTrade(db: Db, tradeNo: string): TopUpRow | undefined {
-  return db.prepare('SELECT * FROM top_ups WHERE trade_no = ?').get(tradeNo) as TopUpRow | undefined
-}
-
-export function recentTopUps(db: Db, limit = 50): (TopUpRow & { phone: string | null })[] {
-  return db
-    .prepare('SELECT t.*, u.phone FROM top_ups t JOIN users u ON u.id = t.user_id ORDER BY t.id DESC LIMIT ?')
-    .all(limit) as (TopUpRow & { phone: string | null })[]
-}
-
-/**
- * The provider's word on a top-up, once per trade: "paid" credits the fund with its movement, a
- * repeated notice changes nothing. Answers whether this notice credited the fund.
- */
-export function confirmTopUp(db: Db, tradeNo: string, outcome: 'paid' | 'failed', now: number): boolean {
-  return db.transaction(() => {
-    const row = topUpByTrade(db, tradeNo)
-    if (row === undefined) throw new ApiError(404, '交易不存在')
-    if (row.state !== 'open') return false
-    db.prepare('UPDATE top_ups SET state = ?, settled_at = ? WHERE id = ?').run(outcome, now, row.id)
-    if (outcome === 'failed') return false
-    const via = row.provider === 'wxpay' ? '微信支付' : '支付宝'
-    moveFunds(
-      db,
-      {
-        userId: row.user_id,
-        fund: row.fund,
-        amountCents: row.amount_cents,
-        kind: `${FUND_TEXT[row.fund]}充值`,
-        remark: via,
-      },
-      now,
-    )
-    return true
   })()
 }

@@ -56,6 +56,9 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   desc: '原因',
   money: '运费',
   times: '月份',
+  order_id: '订单编号',
+  // legal texts
+  value: '公告',
   // identity
   images: '图片',
   is_identity: '认证类型',
@@ -74,4 +77,10 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   phone_spare: '备用联系电话',
   pwd: '新密码',
   ypwd: '旧密码',
+  // payments
+  pay_type: '支付类型',
+  is_pay: '支付方式',
+  is_car: '人车是否相符',
+  order_receipt: '支付截图',
+  order_batch: '代付编号',
 }

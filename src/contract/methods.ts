@@ -1,11 +1,15 @@
 import type { z } from 'zod'
 import { accountMethods, accountPaths } from './accounts'
+import { customerMethods } from './customers'
 import type { MethodContract } from './define'
 import { driverMethods, memberMethods } from './drivers'
+import { legalMethods } from './legal'
 import { accountChangeMethods, identityMethods } from './identity'
 import { messageMethods } from './messages'
 import { orderMethods } from './orders'
+import { paymentMethods, paymentPaths } from './payments'
 import { platformMethods } from './platform'
+import { serviceMethods } from './service'
 import { raiseMethods } from './raises'
 import { shipmentMethods } from './shipments'
 import { walletMethods } from './wallet'
@@ -16,11 +20,15 @@ import { walletMethods } from './wallet'
  */
 
 export * from './accounts'
+export * from './customers'
 export * from './drivers'
+export * from './legal'
 export * from './identity'
 export * from './messages'
 export * from './orders'
+export * from './payments'
 export * from './platform'
+export * from './service'
 export * from './raises'
 export * from './shipments'
 export * from './wallet'
@@ -39,11 +47,16 @@ export const methods = {
   ...orderMethods,
   ...messageMethods,
   ...walletMethods,
+  ...paymentMethods,
+  ...customerMethods,
+  ...legalMethods,
+  ...serviceMethods,
 }
 
 /** Methods under their own paths of `ApiBase`. */
 export const paths = {
   ...accountPaths,
+  ...paymentPaths,
 }
 
 export type MethodName = keyof typeof methods

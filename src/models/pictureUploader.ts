@@ -57,6 +57,7 @@ export class PictureUploader {
   private nextKey = 1
   private closed = false
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private waiters: (() => void)[] = []
 
   constructor(
     private readonly services: PictureUploaderServices,
@@ -80,6 +81,14 @@ export class PictureUploader {
   /** The stored addresses, in the order of the entries; entries still uploading are left out. */
   get urls(): string[] {
     return this.state.entries.filter((entry) => entry.status === 'success').map((entry) => entry.url)
+  }
+
+  /**
+   * Resolves once no upload is out, those started meanwhile included: a form waits for it before it
+   * sends `urls`, so a picture still uploading is neither left out nor sent as its local file.
+   */
+  async settled(): Promise<void> {
+    while (!this.allDone && !this.closed) await new Promise<void>((resolve) => this.waiters.push(resolve))
   }
 
   /** Shows stored pictures (a slot's earlier picture, a saved form), replacing whatever is held. */
@@ -123,6 +132,7 @@ export class PictureUploader {
   remove(index: number): void {
     if (this.options.tap === 'replace') return
     if (index >= 0 && index < this.state.entries.length) this.state.entries.splice(index, 1)
+    this.changed()
   }
 
   /** The screen closes: uploads still out change nothing any more. */
@@ -130,11 +140,14 @@ export class PictureUploader {
     this.closed = true
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
+    this.changed()
   }
 
   private async choose(count: number) {
     try {
-      return await this.services.pictures.chooseImage({ count, sourceType: this.options.sourceType })
+      const picked = await this.services.pictures.chooseImage({ count, sourceType: this.options.sourceType })
+      // A cancelled pick may answer nothing at all.
+      return Array.isArray(picked) ? picked.filter((picture) => typeof picture?.path === 'string') : []
     } catch {
       return []
     }
@@ -144,7 +157,22 @@ export class PictureUploader {
     return { key: this.nextKey++, url: path, status: 'uploading', message: UPLOADING_TEXT }
   }
 
+  /** Wakes the forms waiting in `settled`. */
+  private changed(): void {
+    const waiting = this.waiters
+    this.waiters = []
+    for (const resolve of waiting) resolve()
+  }
+
   private async upload(key: number, earlier?: PictureEntry): Promise<void> {
+    try {
+      await this.uploadEntry(key, earlier)
+    } finally {
+      this.changed()
+    }
+  }
+
+  private async uploadEntry(key: number, earlier?: PictureEntry): Promise<void> {
     const local = this.state.entries.find((entry) => entry.key === key)
     if (!local || this.closed) return
     const { ui } = this.services

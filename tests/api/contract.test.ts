@@ -7,14 +7,19 @@ import {
   accountChangeMethods,
   accountMethods,
   accountPaths,
+  customerMethods,
   driverMethods,
+  legalMethods,
   memberMethods,
   identityMethods,
   messageMethods,
   methods,
   orderMethods,
   paths,
+  paymentMethods,
+  paymentPaths,
   platformMethods,
+  serviceMethods,
   raiseMethods,
   shipmentMethods,
   type HomeIndex,
@@ -35,15 +40,22 @@ describe('the contract', () => {
       raiseMethods,
       orderMethods,
       messageMethods,
+      customerMethods,
+      legalMethods,
       accountChangeMethods,
       identityMethods,
       walletMethods,
+      paymentMethods,
+      serviceMethods,
     ]
     const names = groups.flatMap((group) => Object.keys(group))
     expect(new Set(names).size).toBe(names.length)
     expect(Object.keys(methods).sort()).toEqual([...names].sort())
-    expect(Object.keys(paths).sort()).toEqual(Object.keys(accountPaths).sort())
-    for (const name of Object.keys(paths)) expect(name).toMatch(/^\//)
+    expect(Object.keys(paths).sort()).toEqual(
+      [...Object.keys(accountPaths), ...Object.keys(paymentPaths)].sort(),
+    )
+    // Appended to ApiBase as written: one path comes without its separator.
+    for (const name of Object.keys(paths)) expect(name).toMatch(/^(\/|home\/rule\/orderInfo$)/)
   })
 
   it('types requests, inputs and replies by name and by posted path alike', () => {

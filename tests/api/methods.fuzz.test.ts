@@ -2,6 +2,7 @@ import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { z } from 'zod'
 import { methods, paths } from '@/contract/methods'
+import { seededDriverId } from '../../server/drivers/store'
 import { createSession, createUser } from '../../server/accounts/store'
 import { fieldsOf } from '../../server/core/validation'
 import { postableShipForm } from '../support/ships'
@@ -49,7 +50,7 @@ beforeAll(async () => {
   await fetch(`${sim.origin}/control/take`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ship_id: victim.shipId, driver_id: 1, number: 1, price: 300 }),
+    body: JSON.stringify({ ship_id: victim.shipId, driver_id: seededDriverId(1), number: 1, price: 300 }),
   })
 })
 afterAll(() => sim.close())

@@ -223,8 +223,6 @@ describe('bad input', () => {
 
   it.each([
     ['/api/login/sendCode', /暂未提供: \/api\/login\/sendCode/],
-    ['/api/pay/freight', /暂未提供/],
-    ['/apihome/rule/orderInfo', /暂未提供/],
     ['/api/elsewhere', /未知的地址/],
   ])('answers the reserved path %s with a 404 envelope', async (path, msg) => {
     const reply = (await (await fetch(sim.origin + path, { method: 'POST' })).json()) as {

@@ -31,6 +31,10 @@ beforeAll(async () => {
     ['?method=home.memberAll', { page: 1, key: '张' }],
     ['?method=home.version', { edition_type: 'a', version_type: 'android', version: '345' }],
     ['?method=users.userInfo', {}],
+    ['?method=order.appealOrder', { page: 1, status: 1 }],
+    ['?method=users.commentOrder', { page: 1, type: 2 }],
+
+    ['?method=users.problem', {}],
   ] as const) {
     expect(await api.post(path as never, body as never)).toMatchObject({ code: 200 })
   }

@@ -23,6 +23,7 @@ const OPEN = [
   '/login/forget',
   '/login/login',
   '/login/register',
+  '/pay/freight',
   'home.upload',
   'home.version',
 ]

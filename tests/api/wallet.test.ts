@@ -1,4 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { WalletRecord, WechatAppOrder } from '@/contract/methods'
+import { seededDriverId } from '../../server/drivers/store'
+import { insertOrder } from '../../server/orders/store'
 import { encodePng } from '../../server/pictures/brand'
 import { clientFor, signIn, startSimulator, type Simulator } from './harness'
 
@@ -137,40 +140,105 @@ describe('withdrawals', () => {
   })
 })
 
+const notify = async (trade_no: string, outcome: 'paid' | 'failed') =>
+  (await (
+    await fetch(`${sim.origin}/provider/notify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ trade_no, outcome }),
+    })
+  ).json()) as { code: number; msg: string; data: Record<string, unknown> }
+
+const movementsOf = async (client: Shipper) =>
+  ((await client.api.post('?method=users.record', { page: 1 })).data.list as WalletRecord[]).map((row) => [
+    row.type,
+    row.integral,
+  ])
+
 describe('top-ups', () => {
-  it('credits the chosen fund only once the provider confirms, and only once', async () => {
+  it('credits the chosen fund only once the provider confirms the trade, and only once', async () => {
     const client = shipper({ balance: 1_00 })
     const reply = await client.api.post('?method=users.topUp', { is_balance: 2, money: '200.00', is_pay: 1 })
-    const order = reply.data.result_pay as { prepayid: string }
+    const order = reply.data.result_pay as WechatAppOrder
     expect(funds(client.id)).toEqual({ balance: 1_00, deposit: 0 })
-    expect(await control('top-up-notice', { trade_no: order.prepayid, outcome: 'paid' })).toMatchObject({
-      data: { credited: true },
-    })
-    expect(await control('top-up-notice', { trade_no: order.prepayid, outcome: 'paid' })).toMatchObject({
-      data: { credited: false },
-    })
+    expect(await notify(order.prepayid, 'paid')).toMatchObject({ code: 200, data: { effect: 'credited' } })
+    expect(await notify(order.prepayid, 'paid')).toMatchObject({ code: 200, data: { effect: 'duplicate' } })
     expect(funds(client.id)).toEqual({ balance: 1_00, deposit: 200_00 })
+    expect(await movementsOf(client)).toEqual([['保证金充值', '200.00']])
+
     const alipay = await client.api.post('?method=users.topUp', { is_balance: 1, money: 30, is_pay: 2 })
     const trade = JSON.parse(new URLSearchParams(alipay.data.result_pay as string).get('biz_content')!)
     expect(trade).toMatchObject({ total_amount: '30.00' })
-    await control('top-up-notice', { trade_no: trade.out_trade_no, outcome: 'failed' })
+    expect(await notify(trade.out_trade_no, 'failed')).toMatchObject({ data: { effect: 'failed' } })
+    expect(await notify(trade.out_trade_no, 'failed')).toMatchObject({ data: { effect: 'ignored' } })
     expect(funds(client.id)).toEqual({ balance: 1_00, deposit: 200_00 })
   })
 
-  it('lets the platform credit and debit a fund, never below zero', async () => {
+  it('lets the platform confirm a top-up whose sheet was left unanswered, but no freight payment', async () => {
+    const client = shipper()
+    const reply = await client.api.post('?method=users.topUp', { is_balance: 1, money: '0.10', is_pay: 1 })
+    const { prepayid } = reply.data.result_pay as WechatAppOrder
+    expect(await control('top-up-notice', { trade_no: prepayid, outcome: 'paid' })).toMatchObject({
+      code: 200,
+      data: { effect: 'credited' },
+    })
+    expect(funds(client.id)).toEqual({ balance: 10, deposit: 0 })
+    expect(await control('top-up-notice', { trade_no: 'f'.repeat(32), outcome: 'paid' })).toMatchObject({
+      code: 404,
+    })
+  })
+})
+
+describe('the movements', () => {
+  it('list the platform’s bookings and a freight payment made from the wallet, newest first', async () => {
     const client = shipper({ balance: 5_00 })
-    expect(
-      await control('fund-adjust', { phone: client.phone, fund: 1, direction: 'debit', money: '6' }),
-    ).toMatchObject({
+    expect(await control('ledger', { phone: client.phone, fund: 1, amount: '-6' })).toMatchObject({
       code: 400,
       msg: '余额不足',
     })
-    expect(
-      await control('fund-adjust', { phone: client.phone, fund: 1, direction: 'credit', money: '0.10' }),
-    ).toMatchObject({
+    expect(await control('ledger', { phone: client.phone, fund: 1, amount: '500' })).toMatchObject({
       code: 200,
     })
-    expect(funds(client.id)).toEqual({ balance: 5_10, deposit: 0 })
+    const { data: shipId } = await client.api.post('?method=home.releaseShip', {
+      id: '',
+      dispatch: '龙车/8位龙车/双层',
+      vehicle: '轿车 2台',
+      number: 2,
+      price: '450',
+      price_type: 2,
+      remark: '',
+      load_address: '江苏省-苏州市-工业园区-星湖街',
+      unload_address: '上海市-上海市-浦东新区-张江高科',
+      load_time: '今天明天均可——全天都可以',
+      unload_time: '',
+      deposit: 50,
+      is_deposit: 1,
+      load_lng_lat: '120.7386,31.2646',
+      unload_lng_lat: '121.5901,31.2036',
+    })
+    const order = insertOrder(db(), {
+      ship_id: shipId,
+      user_id: client.id,
+      driver_id: seededDriverId(3),
+      order_status: 4,
+      number: 2,
+      initial_price_cents: 450_00,
+      money_cents: 450_00,
+      created_at: now,
+    })
+    expect(
+      await client.api.post('?method=order.freightPay', {
+        pay_type: '',
+        id: String(order),
+        is_pay: 3,
+        is_car: 1,
+      }),
+    ).toMatchObject({ code: 200 })
+    expect(funds(client.id)).toEqual({ balance: 55_00, deposit: 0 })
+    expect(await movementsOf(client)).toEqual([
+      ['运费支付', '-450.00'],
+      ['平台入账', '500.00'],
+    ])
   })
 })
 

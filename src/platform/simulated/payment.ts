@@ -1,5 +1,6 @@
 import type { AppPayment, PaymentProvider, PaymentResult } from '../types'
 import { describeValue } from './mask'
+import { tradeNumberOf, type ProviderReport } from './provider'
 import type { SimSheet } from './sheet'
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
@@ -16,12 +17,17 @@ export function paymentResultOf(choice: string): PaymentResult {
   return { ok: false, cancelled: true }
 }
 
-/** Shows what the payment SDK (or WeChat's in-browser bridge) would be handed, and lets the person answer. */
+/**
+ * Shows what the payment SDK (or WeChat's in-browser bridge) would be handed, and lets the person
+ * answer; a success or failure reaches the simulated provider before the caller hears of it, so the
+ * server knows of the payment when the screen goes on.
+ */
 export async function askPayment(
   sheet: SimSheet,
   provider: PaymentProvider,
   orderInfo: unknown,
   via = PROVIDER_NAMES[provider],
+  report?: ProviderReport,
 ): Promise<PaymentResult> {
   const choice = await sheet.ask({
     title: `模拟：${PROVIDER_NAMES[provider]}`,
@@ -31,13 +37,18 @@ export async function askPayment(
     ],
     choices: [...PAYMENT_CHOICES],
   })
+  const trade = tradeNumberOf(orderInfo)
+  if (report && trade !== undefined && (choice === 'paid' || choice === 'failed')) await report(trade, choice)
   return paymentResultOf(choice)
 }
 
 export class SimulatedPayment implements AppPayment {
-  constructor(private readonly sheet: SimSheet) {}
+  constructor(
+    private readonly sheet: SimSheet,
+    private readonly report?: ProviderReport,
+  ) {}
 
   requestPayment({ provider, orderInfo }: { provider: PaymentProvider; orderInfo: unknown }) {
-    return askPayment(this.sheet, provider, orderInfo)
+    return askPayment(this.sheet, provider, orderInfo, undefined, this.report)
   }
 }

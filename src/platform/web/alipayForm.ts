@@ -32,9 +32,13 @@ export function sanitiseForm(form: FormDescription, base: string): SafeForm | un
   }
 }
 
-/** Reads the first form of an HTML text, without running or keeping anything of it. */
-export function describeFirstForm(html: string): FormDescription | undefined {
-  const form = new DOMParser().parseFromString(html, 'text/html').querySelector('form')
+/**
+ * Reads the form of the given name out of an HTML text, parsed inertly: nothing of the text is run,
+ * loaded or kept in the page.
+ */
+export function describeNamedForm(html: string, name: string): FormDescription | undefined {
+  const document = new DOMParser().parseFromString(html, 'text/html')
+  const form = Array.from(document.forms).find((candidate) => candidate.getAttribute('name') === name)
   if (!form) return undefined
   return {
     action: form.getAttribute('action') ?? '',

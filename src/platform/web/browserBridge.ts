@@ -1,7 +1,8 @@
 import { askPayment } from '../simulated/payment'
+import type { ProviderReport } from '../simulated/provider'
 import type { SimSheet } from '../simulated/sheet'
 import type { BrowserBridge, PaymentResult } from '../types'
-import { describeFirstForm, sanitiseForm, submitForm } from './alipayForm'
+import { describeNamedForm, sanitiseForm, submitForm } from './alipayForm'
 import { allowedUrl, WEB_SCHEMES } from './safeUrl'
 
 interface WeixinJSBridge {
@@ -20,6 +21,8 @@ declare global {
 
 export const NAVIGABLE_SCHEMES = ['http:', 'https:', 'itms-apps:', 'tel:'] as const
 export const OPENABLE_SCHEMES = [...WEB_SCHEMES, 'blob:'] as const
+/** The name of Alipay's web payment form. */
+export const ALIPAY_FORM_NAME = 'alipaysubmit'
 /** How long a page inside WeChat waits for the bridge to be injected. */
 const BRIDGE_WAIT_MS = 3000
 
@@ -31,7 +34,10 @@ export function wechatPayResultOf(errMsg: string | undefined): PaymentResult {
 }
 
 export class WebBrowserBridge implements BrowserBridge {
-  constructor(private readonly sheet: SimSheet) {}
+  constructor(
+    private readonly sheet: SimSheet,
+    private readonly report?: ProviderReport,
+  ) {}
 
   userAgent(): string {
     return navigator.userAgent
@@ -39,7 +45,9 @@ export class WebBrowserBridge implements BrowserBridge {
 
   async wechatPay(parameters: Record<string, unknown>): Promise<PaymentResult> {
     const bridge = await weixinBridge()
-    if (!bridge) return askPayment(this.sheet, 'wxpay', parameters, '微信内支付 getBrandWCPayRequest')
+    if (!bridge) {
+      return askPayment(this.sheet, 'wxpay', parameters, '微信内支付 getBrandWCPayRequest', this.report)
+    }
     return new Promise((resolve) => {
       try {
         bridge.invoke('getBrandWCPayRequest', parameters, (reply) =>
@@ -52,7 +60,7 @@ export class WebBrowserBridge implements BrowserBridge {
   }
 
   async submitAlipayForm(html: string): Promise<void> {
-    const description = describeFirstForm(html)
+    const description = describeNamedForm(html, ALIPAY_FORM_NAME)
     const form = description && sanitiseForm(description, window.location.href)
     if (!form) throw new Error('支付宝支付表单无效')
     submitForm(form)

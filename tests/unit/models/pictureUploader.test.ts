@@ -127,6 +127,22 @@ describe('the picture control', () => {
     expect(ui.toasts).toHaveLength(1)
   })
 
+  it('settles once no upload is out: later ones of a sequence waited for, a removed one not', async () => {
+    const { model, answer } = uploader()
+    let settled = false
+    void model.add(['blob:1', 'blob:2', 'blob:3'])
+    await tick()
+    void model.settled().then(() => (settled = true))
+    await answer('blob:1', '/uploads/1.png')
+    expect(settled).toBe(false)
+    await answer('blob:2')
+    await tick()
+    expect(settled).toBe(false)
+    model.remove(1)
+    await tick()
+    expect([settled, model.urls]).toEqual([true, ['/uploads/1.png']])
+  })
+
   it('changes nothing once the screen closed', async () => {
     const { model, answer, shown, ui } = uploader()
     void model.add(['blob:1'])

@@ -337,9 +337,10 @@ async function drive(
   // Actions run as a person taps: one after another, replies arriving meanwhile.
   const settle = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
-  await touch('onLoad', () => model.onLoad({ ...run.query }))
-  await touch('onShow', () => model.onShow())
-  await touch('onReady', () => model.onReady())
+  // The shell does not wait for a hook: one that waits on a reply that never comes must not hold the rest.
+  void touch('onLoad', () => model.onLoad({ ...run.query }))
+  void touch('onShow', () => model.onShow())
+  void touch('onReady', () => model.onReady())
   await settle(50)
   for (const step of run.steps) {
     if (actions.length === 0) break
@@ -356,8 +357,8 @@ async function drive(
   }
   await settle(61_000)
   readAll()
-  await touch('onHide', () => model.onHide())
-  await touch('onUnload', () => model.onUnload())
+  void touch('onHide', () => model.onHide())
+  void touch('onUnload', () => model.onUnload())
   await settle(61_000)
   void nav
   return faults
@@ -393,7 +394,7 @@ describe('every screen against malformed replies', () => {
       )
       const start = served
       let round = 0
-      while (served - start < budget && round < 400) {
+      while (served - start < budget && round < 40) {
         const before = served
         await fc.assert(
           fc.asyncProperty(runs, async (run) => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
-import type { ApiPath, WalletRecord } from '@/contract/methods'
+import type { WalletRecord } from '@/contract/methods'
 import { FUND_LABELS } from '@/contract/methods'
 import { isRecord } from '@/domain/replies'
 import { FREE_OPTION_ID, topUpAmount, topUpOptionsOf, type TopUpOption } from '@/domain/wallet/records'
@@ -8,9 +8,6 @@ import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 
 export type WalletAction = 'withdraw' | 'topUp'
-
-/** The platform's top-up options: `home.configSystem` with `system` "topup". */
-const CONFIG_PATH = '?method=home.configSystem' as ApiPath
 
 /**
  * The wallet: the balance and the deposit handed over by the me page, the movements and the
@@ -52,7 +49,7 @@ export class WalletScreen extends Screen {
 
   override onShow(): void {
     this.showMovements()
-    void this.app.api.post(CONFIG_PATH, { system: 'topup' } as never).then((reply) => {
+    void this.app.api.post('?method=home.configSystem', { system: 'topup' }).then((reply) => {
       if (codeOf(reply) !== 200) return
       const options = topUpOptionsOf(reply.data)
       this.state.options = options
