@@ -1,7 +1,6 @@
 import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { methods } from '../../src/contract/methods'
 import { PAGES } from '../../src/shell/pageTable'
 import { loggedInPhonePage, phonePage, screenshot, seedShipper, startHarness, type Harness } from './harness'
 
@@ -21,11 +20,6 @@ describe('wallet, accounts and invitations in the browser', () => {
   const db = () => h.server.services.db
   const cents = (id: number) =>
     db().prepare('SELECT balance_cents AS balance FROM users WHERE id = ?').get(id) as { balance: number }
-
-  async function control(name: string, body: unknown) {
-    const reply = await h.server.inject({ method: 'POST', url: `/control/${name}`, payload: body as object })
-    return reply.json() as { code: number }
-  }
 
   it('withdraws after binding Alipay, binds WeChat and changes the profile', async () => {
     const shipper = await seedShipper(h, '13955550001', '钱包用户')
@@ -102,8 +96,7 @@ describe('wallet, accounts and invitations in the browser', () => {
     await page.context().close()
   })
 
-  // The top-up options are the platform's configuration list (home.configSystem).
-  it.skipIf(!('home.configSystem' in methods))('tops up by an option through WeChat Pay', async () => {
+  it('tops up by an option through WeChat Pay, the balance rising by exactly that amount', async () => {
     const shipper = await seedShipper(h, '13955550004', '充值用户')
     db().prepare('UPDATE users SET balance_cents = 12345 WHERE id = ?').run(shipper.id)
     const { page } = await loggedInPhonePage(h.browser, shipper)
@@ -111,21 +104,16 @@ describe('wallet, accounts and invitations in the browser', () => {
     const sheet = page.locator('.sheet')
     await top(page).getByRole('button', { name: '充值', exact: true }).click()
     await sheet.locator('.sheet__option', { hasText: '200.00' }).click()
+    await sheet.locator('.sheet__channel', { hasText: '微信' }).click()
     await expect.poll(() => sheet.locator('.sheet__sum').textContent()).toContain('￥ 200.00')
     await screenshot(page, 'wallet-top-up')
     await sheet.getByRole('button', { name: '立即充值' }).click()
     await sheetChoice(page, '支付成功')
     await expect.poll(() => toasts(page)).toContain('支付成功')
-    const trade = db()
-      .prepare("SELECT trade_no FROM top_ups WHERE user_id = ? AND state = 'open'")
-      .get(shipper.id) as {
-      trade_no: string
-    }
-    expect(await control('top-up-notice', { trade_no: trade.trade_no, outcome: 'paid' })).toMatchObject({
-      code: 200,
-    })
+    await expect.poll(() => top(page).locator('.wallet__amount').first().textContent()).toBe('323.45')
     expect(cents(shipper.id).balance).toBe(12345 + 20000)
-
+    await expect.poll(() => top(page).locator('.record').first().textContent()).toContain('余额充值')
+    await screenshot(page, 'wallet-topped-up')
     await page.context().close()
   })
 

@@ -6,7 +6,7 @@ import { PaymentAccountsScreen } from '@/pages/my/shezhi/bangding/paymentAccount
 import { InviteScreen } from '@/pages/yaoqinghaoyou/inviteScreen'
 import type { Platform } from '@/platform/types'
 import { createTestApp } from '../../support/app'
-import { flush, ok, raw } from '../../support/fakeApi'
+import { flush, ok } from '../../support/fakeApi'
 import { userProfile } from '../../support/fixtures'
 
 /** The test app with the given facilities over its own. */
@@ -24,7 +24,7 @@ const OPTIONS = [
 
 async function wallet(facilities: Partial<Platform> = {}) {
   const test = appWith(facilities)
-  test.server.on('?method=home.configSystem' as never, raw({ code: 200, msg: '', data: OPTIONS }))
+  test.server.on('?method=home.configSystem', ok(OPTIONS))
   const screen = new WalletScreen(test.app)
   screen.onLoad({ balance: '88.00', frozen: '20.00' })
   screen.onShow()
@@ -50,6 +50,16 @@ describe('the wallet', () => {
     expect(server.sent('?method=users.topUp')).toEqual([{ is_balance: 1, money: '100.00', is_pay: 2 }])
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: { prepayid: 't1' } })
     expect([ui.lastToast, screen.state.popupOpen]).toEqual([{ title: '支付成功', icon: 'success' }, false])
+  })
+
+  it('shows the funds afresh once a top-up is paid', async () => {
+    const { screen, server } = await wallet({ payment: { requestPayment: async () => ({ ok: true }) } })
+    server.on('?method=users.topUp', ok({ result_pay: { prepayid: 't1' } }))
+    server.on('?method=users.userInfo', ok(userProfile({ balance: '188.00', frozen: '20.00' })))
+    screen.open('topUp')
+    await screen.topUp()
+    await flush()
+    expect([screen.state.balance, screen.state.frozen]).toEqual(['188.00', '20.00'])
   })
 
   it.each([

@@ -82,6 +82,18 @@ export class WalletScreen extends Screen {
     })
   }
 
+  /** The funds and the movements afresh, once money has moved. */
+  private refresh(): void {
+    void this.app.api.post('?method=users.userInfo', {}).then((reply) => {
+      if (codeOf(reply) !== 200 || !isRecord(reply.data)) return
+      const { balance, frozen } = reply.data
+      if (typeof balance === 'string') this.state.balance = balance
+      if (typeof frozen === 'string') this.state.frozen = frozen
+    })
+    if (this.state.movements) this.showMovements()
+    else this.showWithdrawals()
+  }
+
   open(action: WalletAction): void {
     this.state.action = action
     this.state.popupOpen = true
@@ -125,8 +137,10 @@ export class WalletScreen extends Screen {
         pay_type: state.channel,
       })
       if (outcome.kind !== 'delivered') return
-      if (codeOf(outcome.reply) === 200) this.close()
-      else if (outcome.reply.msg) this.app.message.toast(outcome.reply.msg)
+      if (codeOf(outcome.reply) === 200) {
+        this.close()
+        this.refresh()
+      } else if (outcome.reply.msg) this.app.message.toast(outcome.reply.msg)
     } finally {
       state.busy = false
     }
@@ -153,8 +167,10 @@ export class WalletScreen extends Screen {
         provider: state.channel === 1 ? 'wxpay' : 'alipay',
         orderInfo: reply.data.result_pay,
       })
-      if (paid?.ok) ui.showToast({ title: '支付成功', icon: 'success' })
-      else message.error('支付失败')
+      if (paid?.ok) {
+        ui.showToast({ title: '支付成功', icon: 'success' })
+        this.refresh()
+      } else message.error('支付失败')
       this.close()
     } finally {
       state.busy = false
