@@ -278,6 +278,16 @@ export function payFromWallet(
 export type NoticeEffect = 'settled' | 'refunded' | 'failed' | 'duplicate' | 'ignored'
 
 /**
+ * Settles a trade that pays something other than an order's freight (an invoice's tax), inside the
+ * notice's transaction; undefined when the trade number is not its own.
+ */
+export type TradeSettler = (db: Db, tradeNo: string, outcome: 'paid' | 'failed', now: number) => NoticeEffect | undefined
+const tradeSettlers: TradeSettler[] = []
+export function addTradeSettler(settler: TradeSettler): void {
+  if (!tradeSettlers.includes(settler)) tradeSettlers.push(settler)
+}
+
+/**
  * A provider's confirmation of one trade, idempotent per trade number: the first "paid" for an
  * order still waiting settles it; one for an order already settled (or whose freight has changed)
  * is a refund and changes nothing else; a repeated one changes nothing. Every notice is recorded.
@@ -285,9 +295,11 @@ export type NoticeEffect = 'settled' | 'refunded' | 'failed' | 'duplicate' | 'ig
 export function confirmTrade(db: Db, tradeNo: string, outcome: 'paid' | 'failed', now: number): NoticeEffect {
   return db.transaction(() => {
     const payment = paymentByTrade(db, tradeNo)
-    if (payment === undefined) throw new ApiError(404, '交易不存在')
-    let effect: NoticeEffect
-    if (outcome === 'failed') {
+    let effect: NoticeEffect | undefined
+    if (payment === undefined) {
+      for (const settle of tradeSettlers) effect ??= settle(db, tradeNo, outcome, now)
+      if (effect === undefined) throw new ApiError(404, '交易不存在')
+    } else if (outcome === 'failed') {
       effect = payment.state === 'open' ? 'failed' : 'ignored'
       if (effect === 'failed') setPaymentState(db, payment.id, 'failed', now)
     } else if (payment.state === 'paid' || payment.state === 'refunded') {
