@@ -171,7 +171,8 @@ export const invoiceMethods: MethodTable = {
       const user = ctx.auth()
       const now = ctx.now()
       let range = rangeOf(input.atime, input.ltime) ?? [0, Number.MAX_SAFE_INTEGER]
-      const months = input.time_type === '' || input.time_type === undefined ? 0 : PERIOD_MONTHS[input.time_type]!
+      const months =
+        input.time_type === '' || input.time_type === undefined ? 0 : PERIOD_MONTHS[input.time_type]!
       if (months > 0) range = [now - months * MONTH_MS, Number.MAX_SAFE_INTEGER]
       return ok({ list: invoicePage(ctx.db, user.id, input.page, range[0], range[1]).map(recordOf) })
     },

@@ -16,9 +16,27 @@ const DAY_MS = 24 * HOUR_MS
 
 /** Routes of the seeded paid orders, and the freight per vehicle in cents. */
 const ROUTES: readonly [string, string, string, string, number][] = [
-  ['山东省-济南市-历下区-泉城路', '117.0200,36.6700', '山东省-青岛市-市南区-香港中路', '120.3800,36.0700', 32_000],
-  ['河北省-石家庄市-长安区-中山路', '114.5100,38.0400', '北京市-北京市-大兴区-亦庄', '116.5000,39.8000', 46_050],
-  ['江苏省-无锡市-梁溪区-中山路', '120.3000,31.5700', '浙江省-嘉兴市-南湖区-中环南路', '120.7600,30.7500', 27_010],
+  [
+    '山东省-济南市-历下区-泉城路',
+    '117.0200,36.6700',
+    '山东省-青岛市-市南区-香港中路',
+    '120.3800,36.0700',
+    32_000,
+  ],
+  [
+    '河北省-石家庄市-长安区-中山路',
+    '114.5100,38.0400',
+    '北京市-北京市-大兴区-亦庄',
+    '116.5000,39.8000',
+    46_050,
+  ],
+  [
+    '江苏省-无锡市-梁溪区-中山路',
+    '120.3000,31.5700',
+    '浙江省-嘉兴市-南湖区-中环南路',
+    '120.7600,30.7500',
+    27_010,
+  ],
 ]
 
 const monthsBack = (month: Month, back: number): Month => {
@@ -30,7 +48,13 @@ const monthsBack = (month: Month, back: number): Month => {
  * Paid orders of the shipper in each of the `months` months up to now (China time), `perMonth`
  * each, paid on days within the month and before now. Returns how many were added.
  */
-export function seedPaidOrders(db: Db, userId: number, months: number, perMonth: number, now: number): number {
+export function seedPaidOrders(
+  db: Db,
+  userId: number,
+  months: number,
+  perMonth: number,
+  now: number,
+): number {
   let added = 0
   db.transaction(() => {
     const current = chinaMonth(now)

@@ -55,11 +55,19 @@ export function monthTaken(db: Db, userId: number, month: string, except?: numbe
   )
 }
 
-export type NewInvoice = Omit<InvoiceRow, 'id' | 'state' | 'status' | 'reason' | 'created_at' | 'settled_at'> & {
+export type NewInvoice = Omit<
+  InvoiceRow,
+  'id' | 'state' | 'status' | 'reason' | 'created_at' | 'settled_at'
+> & {
   state: 'unpaid' | 'applied'
 }
 
-export function insertInvoice(db: Db, invoice: NewInvoice, orderIds: readonly number[], now: number): InvoiceRow {
+export function insertInvoice(
+  db: Db,
+  invoice: NewInvoice,
+  orderIds: readonly number[],
+  now: number,
+): InvoiceRow {
   const id = db
     .prepare(
       `INSERT INTO invoices (user_id, path, type, person, apply_month, price_cents, tax_cents, mail_type,
@@ -82,8 +90,9 @@ export function ownInvoice(db: Db, userId: number, id: number | undefined): Invo
   const row =
     id === undefined
       ? undefined
-      : (db.prepare("SELECT * FROM invoices WHERE id = ? AND user_id = ? AND state = 'applied'").get(id, userId) as
-          InvoiceRow | undefined)
+      : (db
+          .prepare("SELECT * FROM invoices WHERE id = ? AND user_id = ? AND state = 'applied'")
+          .get(id, userId) as InvoiceRow | undefined)
   if (row === undefined) throw new ApiError(404, NOT_FOUND)
   return row
 }
@@ -127,7 +136,8 @@ export function settleInvoiceTrade(
   outcome: 'paid' | 'failed',
   now: number,
 ): NoticeEffect | undefined {
-  const invoice = db.prepare('SELECT * FROM invoices WHERE trade_no = ?').get(tradeNo) as InvoiceRow | undefined
+  const invoice = db.prepare('SELECT * FROM invoices WHERE trade_no = ?').get(tradeNo) as
+    InvoiceRow | undefined
   if (invoice === undefined) return undefined
   if (outcome === 'failed') {
     if (invoice.state !== 'unpaid') return 'ignored'

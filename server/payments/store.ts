@@ -281,7 +281,12 @@ export type NoticeEffect = 'settled' | 'refunded' | 'failed' | 'duplicate' | 'ig
  * Settles a trade that pays something other than an order's freight (an invoice's tax), inside the
  * notice's transaction; undefined when the trade number is not its own.
  */
-export type TradeSettler = (db: Db, tradeNo: string, outcome: 'paid' | 'failed', now: number) => NoticeEffect | undefined
+export type TradeSettler = (
+  db: Db,
+  tradeNo: string,
+  outcome: 'paid' | 'failed',
+  now: number,
+) => NoticeEffect | undefined
 const tradeSettlers: TradeSettler[] = []
 export function addTradeSettler(settler: TradeSettler): void {
   if (!tradeSettlers.includes(settler)) tradeSettlers.push(settler)

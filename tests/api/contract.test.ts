@@ -20,6 +20,7 @@ import {
   paymentPaths,
   platformMethods,
   serviceMethods,
+  invoiceMethods,
   raiseMethods,
   shipmentMethods,
   type HomeIndex,
@@ -45,6 +46,7 @@ describe('the contract', () => {
       identityMethods,
       paymentMethods,
       serviceMethods,
+      invoiceMethods,
     ]
     const names = groups.flatMap((group) => Object.keys(group))
     expect(new Set(names).size).toBe(names.length)
