@@ -116,8 +116,8 @@ export const PAGES = [
   page('pages/kehuguanli/kehuguanli', 'Customers', '客户管理'),
   page('pages/kehuguanli/kehudingdan', 'CustomerOrders', '客户订单'),
   page('pages/login/xiugaimima/xiugaimima', 'ChangePassword', '修改密码'),
-  page('pages/fapiao/lishikaipiao', 'MonthlyInvoiceHistory', '历史开票', { placeholder: true }),
-  page('pages/fapiao/woyaokaipiao', 'MonthlyInvoiceApply', '我要开票', { placeholder: true }),
+  page('pages/fapiao/lishikaipiao', 'MonthlyInvoiceHistory', '历史开票'),
+  page('pages/fapiao/woyaokaipiao', 'MonthlyInvoiceApply', '我要开票'),
   page('pages/fahuo/driver', 'DriverPicker', '选择司机'),
   page('pages/index/nearDriver', 'NearbyDrivers', '附近司机'),
 ] as const satisfies readonly PageInfo[]

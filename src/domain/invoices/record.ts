@@ -20,7 +20,8 @@ export interface InvoiceView {
   invoice_address: string
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+const textOf = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 
 export function invoiceView(record: Record<string, unknown>): InvoiceView {
   const params = isRecord(record.params) ? record.params : {}

@@ -150,7 +150,10 @@ export class InvoiceApplyScreen extends Screen {
     }
     const orderInfo = reply.data?.result_pay
     if (orderInfo !== undefined) {
-      const result = await platform.payment.requestPayment({ provider: providerOf(code) ?? 'alipay', orderInfo })
+      const result = await platform.payment.requestPayment({
+        provider: providerOf(code) ?? 'alipay',
+        orderInfo,
+      })
       if (!result.ok) {
         state.paying = false
         state.popup = false

@@ -18,7 +18,8 @@ export interface BillRow {
   selected: boolean
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+const textOf = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 const joined = (value: unknown) => (isList(value) ? value.map(textOf).join('') : '')
 
 function rowOf(record: Record<string, unknown>): BillRow | undefined {
