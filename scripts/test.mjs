@@ -17,7 +17,8 @@ const together = [
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['unit and API tests', ...vitest('unit')],
   ['chromium', 'node', ['scripts/ensure-chromium.mjs']],
-  ['web build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  // The web build, copied into both phone shells and checked against them.
+  ['web build and phone shells', 'node', ['scripts/cap-sync.mjs', '--check']],
 ]
 const browser = ['browser tests', ...vitest('browser', '-c', 'vitest.browser.config.ts')]
 

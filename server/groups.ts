@@ -14,6 +14,7 @@ import { platform } from './platform'
 import { service } from './service'
 import { raises } from './raises'
 import { shipments } from './shipments'
+import { wallet } from './wallet'
 
 /**
  * Every method group the simulator serves, each a folder of its own; a new group is one entry here.
@@ -29,6 +30,7 @@ export const GROUPS: readonly MethodGroup[] = [
   service,
   orders,
   raises,
+  wallet,
   payments,
   customers,
   legal,

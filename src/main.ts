@@ -2,8 +2,9 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './ui/theme.css'
 import './styles/app.css'
-import { createBrowserPlatform, SimSheet, type MapChooserRequest } from '@/platform'
 import { browserBackend } from '@/http/localStore'
+import { SimSheet, type MapChooserRequest } from '@/platform'
+import { openFacilities } from '@/platform/shell'
 import { AmapClient } from '@/services/amap'
 import { defaultSettings, loadSettings } from '@/settings/settings'
 import { bindAddressBar, targetOfHash } from '@/shell/addressBar'
@@ -15,11 +16,14 @@ import { VantUi } from '@/ui/vantUi'
 
 async function boot(): Promise<void> {
   const pageBase = new URL('.', window.location.href).href
-  const settings = await loadSettings(
-    window.fetch.bind(window),
-    new URL('settings.json', pageBase).href,
-    defaultSettings(window.location.origin, pageBase),
-  )
+  const [settings, facilities] = await Promise.all([
+    loadSettings(
+      window.fetch.bind(window),
+      new URL('settings.json', pageBase).href,
+      defaultSettings(window.location.origin, pageBase),
+    ),
+    openFacilities(),
+  ])
   const sheet = new SimSheet()
   const amap = new AmapClient({ amapBase: () => settings.AmapBase, amapKey: () => settings.AmapKey })
   // The map and its styles are a chunk of their own, loaded the first time a chooser opens.
@@ -27,10 +31,10 @@ async function boot(): Promise<void> {
     (await import('@/components/map/chooser')).openMapChooser(request)
   const app = new Application({
     settings,
-    storage: browserBackend(),
+    storage: facilities.storage,
     sessionStorage: browserBackend('session'),
     ui: new VantUi(),
-    platform: createBrowserPlatform({ settings, sheet, amap, mapChooserView }),
+    platform: facilities.createPlatform({ settings, sheet, amap, mapChooserView }),
     amap,
     pictures: messagePictures,
     loadScreen,
@@ -38,8 +42,12 @@ async function boot(): Promise<void> {
   const { nav } = app.services
   bindAddressBar(nav)
   createApp(AppShell, { nav, sheet }).mount('#app')
-  document.addEventListener('visibilitychange', () => (document.hidden ? app.hide() : app.show()))
-  await app.start(targetOfHash(window.location.hash))
+  facilities.watchAppState(app)
+  try {
+    await app.start(targetOfHash(window.location.hash))
+  } finally {
+    facilities.firstScreenShown()
+  }
 }
 
 void boot()

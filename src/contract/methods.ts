@@ -13,6 +13,7 @@ import { platformMethods } from './platform'
 import { serviceMethods } from './service'
 import { raiseMethods } from './raises'
 import { shipmentMethods } from './shipments'
+import { walletMethods } from './wallet'
 
 /*
  * The API contract shared by the client (for its types) and the simulator (which validates every
@@ -32,6 +33,7 @@ export * from './platform'
 export * from './service'
 export * from './raises'
 export * from './shipments'
+export * from './wallet'
 export { method, type MethodContract } from './define'
 
 /** Methods reached as `?method=NAME` under `ApiBase`. */
@@ -46,6 +48,7 @@ export const methods = {
   ...raiseMethods,
   ...orderMethods,
   ...messageMethods,
+  ...walletMethods,
   ...paymentMethods,
   ...customerMethods,
   ...legalMethods,

@@ -27,6 +27,7 @@ import {
   type InputOf,
   type ReplyOf,
   type RequestOf,
+  walletMethods,
 } from '@/contract/methods'
 
 describe('the contract', () => {
@@ -44,6 +45,7 @@ describe('the contract', () => {
       legalMethods,
       accountChangeMethods,
       identityMethods,
+      walletMethods,
       paymentMethods,
       serviceMethods,
       invoiceMethods,

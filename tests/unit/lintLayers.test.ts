@@ -50,6 +50,32 @@ describe('the layers in the lint configuration', () => {
       [LAYER],
     ],
     ['a facility importing a service', 'src/platform/web/x.ts', importing('@/services/amap'), []],
+    ['the start-up importing Capacitor', 'src/main.ts', importing('@capacitor/core'), [LAYER]],
+    [
+      'a screen model importing a plugin',
+      'src/pages/my/myScreen.ts',
+      importing('@capacitor/camera'),
+      [LAYER],
+    ],
+    [
+      'a rule importing a plugin',
+      'src/domain/account/rule.ts',
+      importing('@aparajita/capacitor-secure-storage'),
+      [LAYER],
+    ],
+    [
+      'a web facility importing a plugin',
+      'src/platform/web/x.ts',
+      importing('@capacitor-community/text-to-speech'),
+      [LAYER],
+    ],
+    ['the phone chunk importing a plugin', 'src/platform/native/x.ts', importing('@capacitor/camera'), []],
+    [
+      'the phone chunk importing a view piece',
+      'src/platform/native/x.ts',
+      importing('@/components/x'),
+      [LAYER],
+    ],
   ])('%s', async (_, file, code, rules) => {
     expect(await broken(file, code)).toEqual(rules)
   })

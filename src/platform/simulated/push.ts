@@ -108,8 +108,13 @@ export function parseNotification(data: unknown): NotificationEvent | undefined 
   } catch {
     return undefined
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined
-  const record = parsed as Record<string, unknown>
+  return notificationOf(parsed)
+}
+
+/** A notification event from whatever a push service reported; undefined when it is no record. */
+export function notificationOf(reported: unknown): NotificationEvent | undefined {
+  if (reported === null || typeof reported !== 'object' || Array.isArray(reported)) return undefined
+  const record = reported as Record<string, unknown>
   const text = (name: string) => (typeof record[name] === 'string' ? (record[name] as string) : '')
   const extras = record.extras
   return {

@@ -12,15 +12,22 @@ export class WebPosition implements PositionService {
 
   async getLocation(): Promise<Position | undefined> {
     const fix = await currentPosition()
-    if (!fix) return undefined
-    const [longitude, latitude] = gcoord
-      .transform([fix.coords.longitude, fix.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-      .map(round6)
-    const place = await this.amap.reverse({ latitude, longitude })
-    if (!place) return undefined
-    const { address, province, city, district, street } = place
-    return { latitude, longitude, address, province, city, district, street }
+    return fix && positionAt(this.amap, fix.coords)
   }
+}
+
+/** A WGS-84 fix (as browsers and phones report it) in GCJ-02, with the address Amap gives it. */
+export async function positionAt(
+  amap: Pick<AmapClient, 'reverse'>,
+  fix: { latitude: number; longitude: number },
+): Promise<Position | undefined> {
+  const [longitude, latitude] = gcoord
+    .transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.GCJ02)
+    .map(round6)
+  const place = await amap.reverse({ latitude, longitude })
+  if (!place) return undefined
+  const { address, province, city, district, street } = place
+  return { latitude, longitude, address, province, city, district, street }
 }
 
 function currentPosition(): Promise<GeolocationPosition | undefined> {
