@@ -9,7 +9,7 @@ import { insertOrder } from '../orders/store'
 import { pointOf, roadDistanceKm, SHIP_STATUS } from '../shipments/rules'
 import { createShip, setShipStatus } from '../shipments/store'
 import { PATH } from './rules'
-import { billOrders, insertInvoice } from './store'
+import { insertInvoice } from './store'
 
 const HOUR_MS = 60 * 60_000
 const DAY_MS = 24 * HOUR_MS
@@ -114,20 +114,18 @@ export function seedPaidOrders(
 }
 
 /**
- * The certified demo shipper, once for a database: paid orders over the last four months and one
- * monthly application (three months back) to serve as a template.
+ * The certified demo shipper, once for a database: an earlier monthly application (three months
+ * back, over orders no longer listed) to serve as a template. Its paid orders of the current month
+ * are the seeded finished ones; the control page adds more over several months.
  */
 export function seedInvoices(db: Db, now: number): void {
   db.transaction(() => {
     if (!setMetaOnce(db, 'invoices_seeded', '1')) return
     const userId = userIdByPhone(db, DEMO_PHONE)
     if (userId === undefined) return
-    seedPaidOrders(db, userId, 4, 3, now)
     const month = monthsBack(chinaMonth(now), 3)
-    const { atime, ltime } = monthBounds(month)
-    const orders = billOrders(db, userId, boundMs(atime)!, boundMs(ltime)!)
-    const price = orders.reduce((total, row) => total + row.money_cents, 0)
-    if (price === 0) return
+    const { ltime } = monthBounds(month)
+    const price = 138_050
     insertInvoice(
       db,
       {
@@ -154,7 +152,7 @@ export function seedInvoices(db: Db, now: number): void {
           invoice_address: '河北省石家庄市长安区中山路66号',
         }),
       },
-      orders.map((row) => row.id),
+      [],
       boundMs(ltime)! + DAY_MS,
     )
   })()
