@@ -5,6 +5,7 @@ import type { ControlAction } from './control/action'
 import { customers } from './customers'
 import { drivers } from './drivers'
 import { identity } from './identity'
+import { invoices } from './invoices'
 import { legal } from './legal'
 import { messages } from './messages'
 import { orders } from './orders'
@@ -33,6 +34,7 @@ export const GROUPS: readonly MethodGroup[] = [
   payments,
   customers,
   legal,
+  invoices,
 ]
 
 export function buildRegistry(groups: readonly MethodGroup[] = GROUPS): Registry {

@@ -278,6 +278,21 @@ export function payFromWallet(
 export type NoticeEffect = 'settled' | 'credited' | 'refunded' | 'failed' | 'duplicate' | 'ignored'
 
 /**
+ * Settles a trade that pays something other than an order's freight (an invoice's tax), inside the
+ * notice's transaction; undefined when the trade number is not its own.
+ */
+export type TradeSettler = (
+  db: Db,
+  tradeNo: string,
+  outcome: 'paid' | 'failed',
+  now: number,
+) => NoticeEffect | undefined
+const tradeSettlers: TradeSettler[] = []
+export function addTradeSettler(settler: TradeSettler): void {
+  if (!tradeSettlers.includes(settler)) tradeSettlers.push(settler)
+}
+
+/**
  * A provider's confirmation of one trade, idempotent per trade number: the first "paid" for an
  * order still waiting settles it; one for an order already settled (or whose freight has changed)
  * is a refund and changes nothing else; the first "paid" of a top-up credits its fund; a repeated
@@ -286,11 +301,12 @@ export type NoticeEffect = 'settled' | 'credited' | 'refunded' | 'failed' | 'dup
 export function confirmTrade(db: Db, tradeNo: string, outcome: 'paid' | 'failed', now: number): NoticeEffect {
   return db.transaction(() => {
     const payment = paymentByTrade(db, tradeNo)
-    let effect: NoticeEffect
+    let effect: NoticeEffect | undefined
     if (payment === undefined) {
       const topUp = topUpByTrade(db, tradeNo)
-      if (topUp === undefined) throw new ApiError(404, '交易不存在')
-      effect = settleTopUp(db, topUp, outcome, now)
+      if (topUp !== undefined) effect = settleTopUp(db, topUp, outcome, now)
+      for (const settle of tradeSettlers) effect ??= settle(db, tradeNo, outcome, now)
+      if (effect === undefined) throw new ApiError(404, '交易不存在')
     } else if (outcome === 'failed') {
       effect = payment.state === 'open' ? 'failed' : 'ignored'
       if (effect === 'failed') setPaymentState(db, payment.id, 'failed', now)

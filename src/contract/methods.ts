@@ -1,6 +1,7 @@
 import type { z } from 'zod'
 import { accountMethods, accountPaths } from './accounts'
 import { customerMethods } from './customers'
+import { invoiceMethods } from './invoices'
 import type { MethodContract } from './define'
 import { driverMethods, memberMethods } from './drivers'
 import { legalMethods } from './legal'
@@ -21,6 +22,7 @@ import { walletMethods } from './wallet'
 
 export * from './accounts'
 export * from './customers'
+export * from './invoices'
 export * from './drivers'
 export * from './legal'
 export * from './identity'
@@ -51,6 +53,7 @@ export const methods = {
   ...customerMethods,
   ...legalMethods,
   ...serviceMethods,
+  ...invoiceMethods,
 }
 
 /** Methods under their own paths of `ApiBase`. */

@@ -20,6 +20,7 @@ import {
   paymentPaths,
   platformMethods,
   serviceMethods,
+  invoiceMethods,
   raiseMethods,
   shipmentMethods,
   type HomeIndex,
@@ -47,6 +48,7 @@ describe('the contract', () => {
       walletMethods,
       paymentMethods,
       serviceMethods,
+      invoiceMethods,
     ]
     const names = groups.flatMap((group) => Object.keys(group))
     expect(new Set(names).size).toBe(names.length)
