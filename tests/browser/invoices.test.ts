@@ -131,6 +131,7 @@ describe('invoices over freight orders', () => {
     await expect.poll(() => hash(page)).toBe(`#/pages/fahuo/bill/detail?id=${record!.id}`)
     await expect.poll(() => screen(page).textContent()).toContain('1050.60')
     expect(await screen(page).getByLabel('收票人').inputValue()).toBe('王收票')
+    expect(await screen(page).getByLabel('收票人').isEditable()).toBe(false)
     expect(await screen(page).getByLabel('详细地址').inputValue()).toBe('山东省济南市历下区泉城路88号')
     await screenshot(page, 'detail')
 
@@ -152,7 +153,7 @@ describe('monthly invoices', () => {
     await page.goto(`${h.origin}/#/pages/fapiao/lishikaipiao`)
     await expect.poll(() => screen(page).textContent()).toContain('暂无开票数据')
     await screenshot(page, 'monthly-history-empty')
-    await screen(page).getByRole('button', { name: '我要开票' }).click()
+    await screen(page).getByRole('link', { name: '立即去开票' }).click()
     await expect.poll(() => hash(page)).toMatch(/^#\/pages\/fapiao\/woyaokaipiao/)
 
     const form = screen(page).locator('.monthly-apply')
