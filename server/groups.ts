@@ -5,6 +5,7 @@ import type { ControlAction } from './control/action'
 import { customers } from './customers'
 import { drivers } from './drivers'
 import { identity } from './identity'
+import { invoices } from './invoices'
 import { legal } from './legal'
 import { messages } from './messages'
 import { orders } from './orders'
@@ -13,6 +14,7 @@ import { platform } from './platform'
 import { service } from './service'
 import { raises } from './raises'
 import { shipments } from './shipments'
+import { wallet } from './wallet'
 
 /**
  * Every method group the simulator serves, each a folder of its own; a new group is one entry here.
@@ -28,9 +30,11 @@ export const GROUPS: readonly MethodGroup[] = [
   service,
   orders,
   raises,
+  wallet,
   payments,
   customers,
   legal,
+  invoices,
 ]
 
 export function buildRegistry(groups: readonly MethodGroup[] = GROUPS): Registry {

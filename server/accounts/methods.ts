@@ -5,6 +5,7 @@ import type { Db } from '../db/database'
 import { tokenOf } from '../plugins/session'
 import { checkPhoneChangeTarget } from './changes'
 import { hashPassword, verifyPassword } from './passwords'
+import { changeProfile } from './payouts'
 import { profileOf } from './profile'
 import {
   isAcceptablePassword,
@@ -61,6 +62,8 @@ export const accountMethods: MethodTable = {
       if (type === 1 && known) throw new ApiError(400, PHONE_USED)
       if ((type === 2 || type === 3) && !known) throw new ApiError(400, PHONE_UNKNOWN)
       if (type === 4) checkPhoneChangeTarget(ctx, phone)
+      // A binding code goes only to the signed-in caller's own phone.
+      if (type === 5 && ctx.auth().phone !== phone) throw new ApiError(400, '只能向本账号的手机号发送验证码')
       const issued = issueSmsCode(ctx.db, phone, type, ctx.now())
       if (!issued.ok) {
         throw new ApiError(400, `发送过于频繁，请${Math.ceil(issued.retryAfterMs / 1000)}秒后再试`)
@@ -175,6 +178,7 @@ export const accountMethods: MethodTable = {
     handle(input, ctx) {
       const user = ctx.auth()
       if (input.alias !== undefined) setPushAlias(ctx.db, user.id, input.alias)
+      changeProfile(ctx, user.id, input)
       return ok(null)
     },
   },

@@ -4,9 +4,9 @@ import type { Db } from '../db/database'
 import { PLATFORM_STEPS, type OrderRow } from '../orders/rules'
 import { moveOrder, orderById, ownOrder } from '../orders/store'
 import { bad } from '../shipments/rules'
-import { FUND, payRefusal, type BatchState, type PaymentState, type Provider } from './rules'
+import { FUND, FUND_TEXT, payRefusal, type BatchState, type PaymentState, type Provider } from './rules'
 
-/** The payments store: the ledger of the wallet's funds, freight payments, batches, provider notices. */
+/** The payments store: the ledger of the wallet's funds, freight payments, batches, top-ups, provider notices. */
 
 /** A random key that cannot be guessed: trade numbers and batch ids. */
 export const randomKey = (): string => randomBytes(16).toString('hex')
@@ -275,19 +275,39 @@ export function payFromWallet(
   })()
 }
 
-export type NoticeEffect = 'settled' | 'refunded' | 'failed' | 'duplicate' | 'ignored'
+export type NoticeEffect = 'settled' | 'credited' | 'refunded' | 'failed' | 'duplicate' | 'ignored'
+
+/**
+ * Settles a trade that pays something other than an order's freight (an invoice's tax), inside the
+ * notice's transaction; undefined when the trade number is not its own.
+ */
+export type TradeSettler = (
+  db: Db,
+  tradeNo: string,
+  outcome: 'paid' | 'failed',
+  now: number,
+) => NoticeEffect | undefined
+const tradeSettlers: TradeSettler[] = []
+export function addTradeSettler(settler: TradeSettler): void {
+  if (!tradeSettlers.includes(settler)) tradeSettlers.push(settler)
+}
 
 /**
  * A provider's confirmation of one trade, idempotent per trade number: the first "paid" for an
  * order still waiting settles it; one for an order already settled (or whose freight has changed)
- * is a refund and changes nothing else; a repeated one changes nothing. Every notice is recorded.
+ * is a refund and changes nothing else; the first "paid" of a top-up credits its fund; a repeated
+ * one changes nothing. Every notice is recorded.
  */
 export function confirmTrade(db: Db, tradeNo: string, outcome: 'paid' | 'failed', now: number): NoticeEffect {
   return db.transaction(() => {
     const payment = paymentByTrade(db, tradeNo)
-    if (payment === undefined) throw new ApiError(404, '交易不存在')
-    let effect: NoticeEffect
-    if (outcome === 'failed') {
+    let effect: NoticeEffect | undefined
+    if (payment === undefined) {
+      const topUp = topUpByTrade(db, tradeNo)
+      if (topUp !== undefined) effect = settleTopUp(db, topUp, outcome, now)
+      for (const settle of tradeSettlers) effect ??= settle(db, tradeNo, outcome, now)
+      if (effect === undefined) throw new ApiError(404, '交易不存在')
+    } else if (outcome === 'failed') {
       effect = payment.state === 'open' ? 'failed' : 'ignored'
       if (effect === 'failed') setPaymentState(db, payment.id, 'failed', now)
     } else if (payment.state === 'paid' || payment.state === 'refunded') {
@@ -386,4 +406,75 @@ export function batchSummary(db: Db, userId: number, batch: string): SummaryRow 
        WHERE b.batch = ? AND b.user_id = ?`,
     )
     .get(batch, userId) as SummaryRow | undefined
+}
+
+// ---------------------------------------------------------------------------------------------
+// Top-ups: a fund paid into through a provider, credited once the provider confirms the trade
+
+export type TopUpState = 'open' | 'paid' | 'failed'
+
+export interface TopUpRow {
+  id: number
+  user_id: number
+  fund: number
+  amount_cents: number
+  provider: Provider
+  trade_no: string
+  state: TopUpState
+  created_at: number
+  settled_at: number | null
+}
+
+export function openTopUp(
+  db: Db,
+  request: { userId: number; fund: number; amountCents: number; provider: Provider },
+  now: number,
+): TopUpRow {
+  const id = db
+    .prepare(
+      `INSERT INTO top_ups (user_id, fund, amount_cents, provider, trade_no, state, created_at)
+       VALUES (?, ?, ?, ?, ?, 'open', ?)`,
+    )
+    .run(
+      request.userId,
+      request.fund,
+      request.amountCents,
+      request.provider,
+      randomKey(),
+      now,
+    ).lastInsertRowid
+  return db.prepare('SELECT * FROM top_ups WHERE id = ?').get(id) as TopUpRow
+}
+
+export function topUpByTrade(db: Db, tradeNo: string): TopUpRow | undefined {
+  return db.prepare('SELECT * FROM top_ups WHERE trade_no = ?').get(tradeNo) as TopUpRow | undefined
+}
+
+export function recentTopUps(db: Db, limit = 50): (TopUpRow & { phone: string | null })[] {
+  return db
+    .prepare('SELECT t.*, u.phone FROM top_ups t JOIN users u ON u.id = t.user_id ORDER BY t.id DESC LIMIT ?')
+    .all(limit) as (TopUpRow & { phone: string | null })[]
+}
+
+/** The provider's word on a top-up (inside the caller's transaction): its first "paid" credits the fund. */
+function settleTopUp(db: Db, row: TopUpRow, outcome: 'paid' | 'failed', now: number): NoticeEffect {
+  if (outcome === 'failed') {
+    if (row.state !== 'open') return 'ignored'
+    db.prepare("UPDATE top_ups SET state = 'failed', settled_at = ? WHERE id = ?").run(now, row.id)
+    return 'failed'
+  }
+  if (row.state === 'paid') return 'duplicate'
+  db.prepare("UPDATE top_ups SET state = 'paid', settled_at = ? WHERE id = ?").run(now, row.id)
+  moveFunds(
+    db,
+    {
+      userId: row.user_id,
+      fund: row.fund,
+      amountCents: row.amount_cents,
+      kind: `${FUND_TEXT[row.fund]}充值`,
+      remark: row.provider === 'wxpay' ? '微信支付' : '支付宝',
+    },
+    now,
+  )
+  return 'credited'
 }

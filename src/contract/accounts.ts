@@ -37,8 +37,28 @@ export type SmsCodeType = (typeof SMS_CODE_TYPES)[number]
 
 /** Logins, registration, texted codes, sessions and the profile. */
 export const accountMethods = {
-  'users.userForm': method<null>()(z.looseObject({ alias: text(128).optional() })),
+  /** One change of the profile: the push alias, the nickname or the portrait (a picture stored here). */
+  'users.userForm': method<null>()(
+    z.looseObject({
+      alias: text(128).optional(),
+      username: text(64).optional(),
+      avatar: labelled(text(300), '头像').optional(),
+    }),
+  ),
   'users.userInfo': method<UserProfile>()(z.looseObject({})),
+  /**
+   * Binds the account that receives payouts: `is_wx` 1 WeChat by `wx_openid`, 2 Alipay by name and
+   * number. Replacing a bound account of either kind needs a binding code texted to the account's phone.
+   */
+  'users.collection': method<null>()(
+    z.object({
+      is_wx: labelled(choice(1, 2), '账号类型'),
+      code_sms: typed().optional(),
+      alipay_name: labelled(text(50), '真实姓名').optional(),
+      wx_openid: labelled(text(128), '微信账号').optional(),
+      alipay_number: labelled(text(100), '支付宝账号').optional(),
+    }),
+  ),
 }
 
 export const accountPaths = {

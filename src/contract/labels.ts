@@ -83,4 +83,9 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   is_car: '人车是否相符',
   order_receipt: '支付截图',
   order_batch: '代付编号',
+  // invoices
+  person: '抬头类型',
+  mail_type: '寄件方式',
+  time_type: '时间范围',
+  invoice_type: '发票种类',
 }

@@ -1,6 +1,7 @@
 import type { z } from 'zod'
 import { accountMethods, accountPaths } from './accounts'
 import { customerMethods } from './customers'
+import { invoiceMethods } from './invoices'
 import type { MethodContract } from './define'
 import { driverMethods, memberMethods } from './drivers'
 import { legalMethods } from './legal'
@@ -12,6 +13,7 @@ import { platformMethods } from './platform'
 import { serviceMethods } from './service'
 import { raiseMethods } from './raises'
 import { shipmentMethods } from './shipments'
+import { walletMethods } from './wallet'
 
 /*
  * The API contract shared by the client (for its types) and the simulator (which validates every
@@ -20,6 +22,7 @@ import { shipmentMethods } from './shipments'
 
 export * from './accounts'
 export * from './customers'
+export * from './invoices'
 export * from './drivers'
 export * from './legal'
 export * from './identity'
@@ -30,6 +33,7 @@ export * from './platform'
 export * from './service'
 export * from './raises'
 export * from './shipments'
+export * from './wallet'
 export { method, type MethodContract } from './define'
 
 /** Methods reached as `?method=NAME` under `ApiBase`. */
@@ -44,10 +48,12 @@ export const methods = {
   ...raiseMethods,
   ...orderMethods,
   ...messageMethods,
+  ...walletMethods,
   ...paymentMethods,
   ...customerMethods,
   ...legalMethods,
   ...serviceMethods,
+  ...invoiceMethods,
 }
 
 /** Methods under their own paths of `ApiBase`. */

@@ -20,12 +20,14 @@ import {
   paymentPaths,
   platformMethods,
   serviceMethods,
+  invoiceMethods,
   raiseMethods,
   shipmentMethods,
   type HomeIndex,
   type InputOf,
   type ReplyOf,
   type RequestOf,
+  walletMethods,
 } from '@/contract/methods'
 
 describe('the contract', () => {
@@ -43,8 +45,10 @@ describe('the contract', () => {
       legalMethods,
       accountChangeMethods,
       identityMethods,
+      walletMethods,
       paymentMethods,
       serviceMethods,
+      invoiceMethods,
     ]
     const names = groups.flatMap((group) => Object.keys(group))
     expect(new Set(names).size).toBe(names.length)

@@ -1,0 +1,97 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { ApiError, ok } from '../core/envelope'
+import type { MethodContext, MethodTable } from '../core/method'
+import type { Db } from '../db/database'
+import { uploadNameOf } from '../identity/rules'
+import { WRONG_CODE } from './rules'
+import { checkSmsCode, useSmsCode } from './store'
+
+/*
+ * The accounts that receive payouts, and the profile's nickname and portrait. Replacing a bound
+ * payout account of either kind needs the binding code texted to the account's own phone: whoever
+ * merely holds a session cannot redirect the payouts.
+ */
+
+const BINDING_CODE = 5
+
+export interface PayoutAccounts {
+  wx_openid: string
+  alipay_number: string
+  alipay_name: string
+}
+
+export function payoutAccountsOf(db: Db, userId: number): PayoutAccounts {
+  return db
+    .prepare('SELECT wx_openid, alipay_number, alipay_name FROM users WHERE id = ?')
+    .get(userId) as PayoutAccounts
+}
+
+/** The nickname as the profile takes it: trimmed, not empty, at most eight characters. */
+export const PROFILE_NICKNAME_MAX = 8
+
+function nicknameOf(typed: string): string {
+  const name = typed.trim()
+  if (name === '') throw new ApiError(400, '昵称不能为空')
+  if ([...name].length > PROFILE_NICKNAME_MAX)
+    throw new ApiError(400, `昵称不能超过${PROFILE_NICKNAME_MAX}个字`)
+  return name
+}
+
+export const payoutMethods: MethodTable = {
+  'users.collection': {
+    handle(input, ctx) {
+      const { db } = ctx
+      const user = ctx.auth()
+      const wechat = input.is_wx === 1
+      const openId = (input.wx_openid ?? '').trim()
+      const name = (input.alipay_name ?? '').trim()
+      const number = (input.alipay_number ?? '').trim()
+      if (wechat && openId === '') throw new ApiError(400, '微信授权失败')
+      if (!wechat && name === '') throw new ApiError(400, '请输入您的真实姓名')
+      if (!wechat && number === '') throw new ApiError(400, '请输入支付宝账号')
+      db.transaction(() => {
+        const bound = payoutAccountsOf(db, user.id)
+        if ((wechat ? bound.wx_openid : bound.alipay_number) !== '') {
+          const typed = (input.code_sms ?? '').trim()
+          if (typed === '') throw new ApiError(400, '请输入验证码')
+          const codeId = user.phone && checkSmsCode(db, user.phone, BINDING_CODE, typed, ctx.now())
+          if (!codeId || !useSmsCode(db, codeId, ctx.now())) throw new ApiError(400, WRONG_CODE)
+        }
+        if (wechat) db.prepare('UPDATE users SET wx_openid = ? WHERE id = ?').run(openId, user.id)
+        else {
+          db.prepare('UPDATE users SET alipay_name = ?, alipay_number = ? WHERE id = ?').run(
+            name,
+            number,
+            user.id,
+          )
+        }
+      })()
+      return ok(null, '绑定成功')
+    },
+  },
+}
+
+/** The nickname or the portrait of `users.userForm`; the portrait must be a picture uploaded here that no one else shows. */
+export function changeProfile(
+  ctx: MethodContext,
+  userId: number,
+  change: { username?: string; avatar?: string },
+): void {
+  const { db } = ctx
+  if (change.username !== undefined) {
+    db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nicknameOf(change.username), userId)
+  }
+  if (change.avatar !== undefined) {
+    const name = uploadNameOf(change.avatar.trim(), ctx.origin)
+    if (name === undefined || !existsSync(join(ctx.services.uploadDir, name))) {
+      throw new ApiError(400, '头像须为上传的图片')
+    }
+    const path = `/uploads/${name}`
+    db.transaction(() => {
+      const taken = db.prepare('SELECT 1 FROM users WHERE avatar = ? AND id != ?').get(path, userId)
+      if (taken !== undefined) throw new ApiError(400, '头像须为上传的图片')
+      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(path, userId)
+    })()
+  }
+}
