@@ -29,6 +29,9 @@ export interface ApplicationDeps {
 }
 
 /** The application object: creates the shared services once, runs the start-up and the update check. */
+/** How long after the first screen the tabs' code is fetched. */
+export const TAB_PRELOAD_DELAY_MS = 1500
+
 export class Application {
   readonly services: AppServices
   private readonly fetchImpl: typeof fetch
@@ -95,8 +98,8 @@ export class Application {
       })
     }
     await nav.reLaunch(target.route, target.query)
-    // The tabs open offline too once the first screen is up.
-    void nav.preload(TABS.map((tab) => tab.route))
+    // The tabs open offline too once the first screen is up and has had its own requests and pictures.
+    setTimeout(() => void nav.preload(TABS.map((tab) => tab.route)), TAB_PRELOAD_DELAY_MS)
     if (!this.waitingForApp) this.startUp()
   }
 

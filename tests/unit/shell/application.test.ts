@@ -4,7 +4,7 @@ import type { Platform, PushService } from '@/platform/types'
 import { AmapClient } from '@/services/amap'
 import { defaultSettings, type Settings } from '@/settings/settings'
 import { targetOfHash } from '@/shell/addressBar'
-import { Application } from '@/shell/application'
+import { Application, TAB_PRELOAD_DELAY_MS } from '@/shell/application'
 import { TABS } from '@/shell/pageTable'
 import { routes, type Route } from '@/shell/routes'
 import { defineScreen, Screen, type ScreenDefinition } from '@/shell/screen'
@@ -146,17 +146,21 @@ describe('Application start-up', () => {
     const { app, push, paths, nav } = setup()
     await app.start({ route: routes.Register, query: { code: 'AB12CD' } })
     await nav.switchTab(routes.Home)
-    await settle()
+    // The update check's code loads on first use.
+    await vi.waitFor(() => expect(paths().sort()).toEqual(['?method=home.version', '?method=users.userForm']))
     expect(push.initJPushService).toHaveBeenCalledOnce()
-    expect(paths().sort()).toEqual(['?method=home.version', '?method=users.userForm'])
   })
 
   it('fetches the four tabs once the first screen is up; a screen that cannot load keeps the current one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { app, ui, loaded, nav, paths } = setup([routes.Drafts])
     await app.start()
-    await settle()
-    expect(paths().sort()).toEqual(['?method=home.version', '?method=users.userForm'])
-    expect(new Set(loaded)).toEqual(new Set(TABS.map((tab) => tab.route)))
+    // The first screen's own requests go first.
+    expect(new Set(loaded)).toEqual(new Set([routes.Home]))
+    await vi.advanceTimersByTimeAsync(TAB_PRELOAD_DELAY_MS)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(new Set(loaded)).toEqual(new Set(TABS.map((tab) => tab.route))))
+    await vi.waitFor(() => expect(paths().sort()).toEqual(['?method=home.version', '?method=users.userForm']))
 
     ui.toasts.length = 0
     expect(await nav.navigateTo(routes.Drafts)).toBe(false)
