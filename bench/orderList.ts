@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { createSession, createUser } from '../server/accounts/store'
 import { insertOrder } from '../server/orders/store'
+import { seededDriverId } from '../server/drivers/store'
 import type { ShipFields } from '../server/shipments/rules'
 import { createShip } from '../server/shipments/store'
 import { startSimulator } from '../tests/support/simulator'
@@ -71,7 +72,7 @@ export async function run(): Promise<void> {
         insertOrder(db, {
           ship_id: shipId,
           user_id: user.id,
-          driver_id: (i % 25) + 1,
+          driver_id: seededDriverId((i % 25) + 1),
           order_status: [3, 4, 5, 6, 7][i % 5],
           number: 1,
           initial_price_cents: 45_000,

@@ -1,6 +1,7 @@
 // The simulator's order list: one shipper's page of order.order over 10,000 orders, through HTTP.
 import { createSession, createUser } from '../server/accounts/store'
 import { insertOrder } from '../server/orders/store'
+import { seededDriverId } from '../server/drivers/store'
 import type { ShipFields } from '../server/shipments/rules'
 import { createShip } from '../server/shipments/store'
 import { startSimulator } from '../tests/support/simulator'
@@ -72,7 +73,7 @@ export async function run(): Promise<void> {
         insertOrder(db, {
           ship_id: shipId,
           user_id: owner,
-          driver_id: (i % 25) + 1,
+          driver_id: seededDriverId((i % 25) + 1),
           order_status: [3, 4, 5, 6, 7, 8][i % 6],
           number: 1,
           initial_price_cents: 45_000,

@@ -64,7 +64,7 @@ export async function run(): Promise<void> {
     await page.goto(`${sim.origin}/#/pages/order/huoyuanxiangqing/huoyuanxiangqing?id=${shipId}`)
     await page.locator('.cargo__address').first().waitFor()
     for (let n = 0; n < DRAWINGS; n++) {
-      await page.locator('.app-shell__screen:visible .van-nav-bar__right .van-icon').click()
+      await page.locator('.app-shell__screen:visible .van-nav-bar__right .app-icon').click()
       await page.locator('.cargo-share__body').getByRole('button', { name: '朋友圈' }).click()
       await page.locator('.sim-sheet__picture img').waitFor()
       await page.locator('.sim-sheet').getByRole('button', { name: '分享成功' }).click()

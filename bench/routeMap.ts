@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { createSession, createUser } from '../server/accounts/store.ts'
 import { insertOrder } from '../server/orders/store.ts'
+import { seededDriverId } from '../server/drivers/store.ts'
 import { createShip } from '../server/shipments/store.ts'
 import { drivingRouteOf } from '../src/domain/routeMap/index.ts'
 import { startSimulator } from '../tests/support/simulator.ts'
@@ -63,7 +64,7 @@ async function drawTimes(reply: object): Promise<number[]> {
   const orderId = insertOrder(db, {
     ship_id: shipId,
     user_id: user.id,
-    driver_id: 1,
+    driver_id: seededDriverId(1),
     order_status: 3,
     number: 1,
     initial_price_cents: 45_000,
