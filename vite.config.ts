@@ -8,24 +8,43 @@ import { regionTables } from './build/regions.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreenPreload } from './build/firstScreen.ts'
 
+const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } }
+// Every component is written with setup (the app's and Vant's): Vue's options API is left out.
+const define = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }
+const appPlugins = () => [
+  vue(),
+  Components({ dts: false, resolvers: [VantResolver()] }),
+  vantIconsAsMasks(),
+  regionTables(),
+]
+
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
-    vantIconsAsMasks(),
-    regionTables(),
+    ...appPlugins(),
     // The app's entry and login routes and its login's storage key; a stale one costs only the preload.
     firstScreenPreload({
       entryRoute: 'pages/index/index',
       loginRoute: 'pages/login/login',
       tokenKey: 'tarvo:token',
+      preloaded: [
+        'pages/login/zhuce',
+        'pages/tarendaifu/zhifubao/zhifubao',
+        'pages/tarendaifu/weixin/weixin',
+        'pages/download/download',
+      ],
+      drawn: [
+        { route: 'pages/index/index', loggedIn: true },
+        { route: 'pages/login/login', loggedIn: false },
+        { route: 'pages/fahuo/fahuo', loggedIn: true },
+        { route: 'pages/order/order', loggedIn: true },
+      ],
+      render: () => ({ root: import.meta.dirname, plugins: appPlugins(), resolve, define }),
     }),
     precompress(),
   ],
-  // Every component is written with setup (the app's and Vant's): Vue's options API is left out.
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define,
+  resolve,
   build: {
     outDir: 'dist',
     emptyOutDir: true,

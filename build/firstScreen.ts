@@ -1,4 +1,5 @@
-import type { Plugin, Rolldown } from 'vite'
+import postcss from 'postcss'
+import { createServer, type InlineConfig, type Plugin, type Rolldown } from 'vite'
 
 type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
@@ -10,15 +11,27 @@ interface Options {
   loginRoute: string
   /** Storage key of the login, as the app writes it (JSON text). */
   tokenKey: string
+  /** The other screens an address may open first (shared links), whose files are fetched early too. */
+  preloaded: string[]
+  /** The screens drawn into the page for the time before the code runs, and whether logged in. */
+  drawn: { route: string; loggedIn: boolean }[]
+  /** The app's plugins, resolution and defines, to draw them with. */
+  render: () => InlineConfig
 }
 
 const SCREEN_MODULE = /[\\/]src[\\/](pages[\\/].+)\.screen\.ts$/
+const RENDER_MODULE = '/src/shell/prerender.ts'
 
 /**
  * The first screen's files are fetched beside the entry instead of after it: a small script in the
  * page picks the screen the app will open (from the address and the stored login, as the start-up
  * does) and adds preload links for its chunks and styles; `settings.json` is preloaded too. It is a
  * hint only: a wrong guess costs the bytes, never the behaviour.
+ *
+ * The screens in `drawn` are also drawn into the page as the app first draws them (server-side
+ * rendering of the shell, view and model in their starting state), each with the style rules it uses
+ * scoped to it, so that the screen is there before any script runs; the app removes the drawing once
+ * its own screen is up beneath it.
  */
 export function firstScreenPreload(options: Options): Plugin {
   return {
@@ -26,75 +39,236 @@ export function firstScreenPreload(options: Options): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(html, context) {
         if (!context.bundle) return html
-        // Before the title: after the charset and viewport, and before any stylesheet, which would
-        // hold the script back until it has loaded.
-        const hints =
-          '<link rel="preload" href="./settings.json" as="fetch" crossorigin>\n' +
-          `<script>${preloadScript(context.bundle, options)}</script>\n`
-        return entryStylesLast(html.replace(/<title>/, `${hints}<title>`), context.bundle)
+        const drawings = await drawScreens(context.bundle, options)
+        const { page, start } = startFiles(html, context.bundle)
+        // Before the title: after the charset and viewport, before anything that loads.
+        const script = `<script>${startScript(context.bundle, start, options)}</script>\n`
+        return page
+          .replace(/<title>/, `${script}<title>`)
+          .replace(/<div id="app"><\/div>/, (app) => `${app}\n${drawings}`)
       },
     },
   }
 }
 
-/**
- * The entry's own styles after those of the chunks it imports (Vant's base rules among them), as
- * in the import order: otherwise a base rule such as the hairline's `position: relative` overrides
- * a component's rule of the same weight (the tab bar's `position: fixed`).
- */
-function entryStylesLast(html: string, bundle: OutputBundle): string {
-  const entry = Object.values(bundle).find(
-    (output): output is OutputChunk => output.type === 'chunk' && output.isEntry,
-  )
-  if (!entry) return html
-  // The entry's styles list the CSS of every chunk it imports; its own file is named after it.
-  const own = [...(entry.viteMetadata?.importedCss ?? [])].filter((file) =>
-    file.split('/').at(-1)!.startsWith(`${entry.name}-`),
-  )
-  const link = (file: string) => new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${file}"[^>]*>\\n?`)
-  const moved: string[] = []
-  for (const file of own) {
-    const tag = link(file).exec(html)
-    if (!tag) continue
-    moved.push(tag[0].trimEnd())
-    html = html.replace(tag[0], '')
-  }
-  const last = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].at(-1)
-  const at = last ? last.index + last[0].length : html.indexOf('</head>')
-  return `${html.slice(0, at)}\n${moved.join('\n')}${html.slice(at)}`
+/** What the page loads at its start, in order; the script of the page adds them itself. */
+interface StartFiles {
+  styles: string[]
+  modules: string[]
+  entry: string
 }
 
-function preloadScript(bundle: OutputBundle, { entryRoute, loginRoute, tokenKey }: Options): string {
+/**
+ * Takes Vite's tags for the entry out of the page: its module, the modules it imports and its
+ * styles, the entry's own styles after those of the chunks it imports (Vant's base rules among
+ * them), as in the import order; otherwise a base rule such as the hairline's `position: relative`
+ * overrides a component's rule of the same weight (the tab bar's `position: fixed`).
+ */
+function startFiles(html: string, bundle: OutputBundle): { page: string; start: StartFiles } {
+  const entry = [...chunksOf(bundle).values()].find((chunk) => chunk.isEntry)
+  if (!entry) throw new Error('no entry chunk')
+  const start: StartFiles = { styles: [], modules: [], entry: '' }
+  const page = html.replace(/[ \t]*<(script|link)\b[^>]*>(<\/script>)?\n?/g, (tag) => {
+    const address = /\s(?:src|href)="([^"]+)"/.exec(tag)?.[1]
+    if (!address?.includes('assets/')) return tag
+    if (tag.startsWith('<script') || /^\s*<script/.test(tag)) start.entry = address
+    else if (/rel="modulepreload"/.test(tag)) start.modules.push(address)
+    else if (/rel="stylesheet"/.test(tag)) start.styles.push(address)
+    else return tag
+    return ''
+  })
+  const own = (address: string) => address.split('/').at(-1)!.startsWith(`${entry.name}-`)
+  start.styles = [...start.styles.filter((address) => !own(address)), ...start.styles.filter(own)]
+  if (!start.entry) throw new Error('no entry script in the page')
+  return { page, start }
+}
+
+/** The drawn screens as templates, and the script that puts the one of the opened route in place. */
+async function drawScreens(bundle: OutputBundle, options: Options): Promise<string> {
+  if (options.drawn.length === 0) return ''
+  const server = await createServer({
+    ...options.render(),
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    // Vant's modules import their styles, which only Vite can load.
+    ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+  })
+  try {
+    const { renderFirstScreen } = (await server.ssrLoadModule(RENDER_MODULE)) as {
+      renderFirstScreen: (route: string, loggedIn: boolean) => Promise<string>
+    }
+    const markups: [string, string][] = []
+    const styles: string[] = []
+    for (const { route, loggedIn } of options.drawn) {
+      markups.push([route, await renderFirstScreen(route, loggedIn)])
+      for (const file of styleFilesOf(bundle, route)) if (!styles.includes(file)) styles.push(file)
+    }
+    const css = scopedStyles(
+      styles.map((file) => sourceOf(bundle, file)).join('\n'),
+      markups.map(([, markup]) => markup).join(''),
+    )
+    const templates = markups.map(
+      ([route, markup]) => `<template data-first-screen="${route}">${markup}</template>`,
+    )
+    const place = () => {
+      const route = document.documentElement.getAttribute('data-first-route')
+      const host = document.getElementById('first-screen')
+      let placed = false
+      for (const template of document.querySelectorAll('template[data-first-screen]')) {
+        if (host && template instanceof HTMLTemplateElement && template.dataset.firstScreen === route) {
+          host.appendChild(template.content.cloneNode(true))
+          placed = true
+        }
+        template.remove()
+      }
+      if (!placed) host?.remove()
+    }
+    return `<style>${css}</style>\n<div id="first-screen" aria-hidden="true"></div>\n${templates.join('\n')}\n<script>(${place.toString()})()</script>`
+  } finally {
+    await server.close()
+  }
+}
+
+/** The style files the opened route has once its code is in, in order: the entry's, then its chunks'. */
+function styleFilesOf(bundle: OutputBundle, route: string): string[] {
+  const chunks = chunksOf(bundle)
+  const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
+  const screen = [...chunks.values()].find(
+    (chunk) =>
+      chunk.facadeModuleId && SCREEN_MODULE.exec(chunk.facadeModuleId)?.[1].split('\\').join('/') === route,
+  )
+  if (!entry || !screen) throw new Error(`no chunk for ${route}`)
+  const atStart = [...(entry.viteMetadata?.importedCss ?? [])]
+  const own = atStart.filter((file) => file.split('/').at(-1)!.startsWith(`${entry.name}-`))
+  const files = [...atStart.filter((file) => !own.includes(file)), ...own]
+  for (const file of closure(chunks, screen))
+    if (file.endsWith('.css') && !files.includes(file)) files.push(file)
+  return files
+}
+
+function sourceOf(bundle: OutputBundle, file: string): string {
+  const asset = bundle[file]
+  return asset?.type === 'asset' ? String(asset.source) : ''
+}
+
+/**
+ * The rules that may apply to the drawing, each scoped under `#first-screen` so that none reaches the
+ * app's own screens; the page's root rules (the theme's variables, the body's font) go to the host.
+ * A selector is kept unless it names a class or scope attribute the drawing does not have.
+ */
+export function scopedStyles(css: string, markup: string): string {
+  const classes = new Set([...markup.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)))
+  const scopes = new Set([...markup.matchAll(/\s(data-v-[\w-]+)/g)].map((match) => match[1]))
+  const mayMatch = (selector: string) => {
+    const bare = selector.replace(/:(not|is|where|has)\([^)]*\)/g, '')
+    const named = [...bare.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].every((match) => classes.has(match[1]))
+    const scoped = [...bare.matchAll(/\[(data-v-[\w-]+)\]/g)].every((match) => scopes.has(match[1]))
+    return named && scoped && !selector.includes(':host')
+  }
+  const scope = (selector: string) => {
+    const root = /^(:root|html|body)(?![\w-])/.exec(selector)
+    return root ? `#first-screen${selector.slice(root[0].length)}` : `#first-screen ${selector}`
+  }
+  const sheet = postcss.parse(css)
+  sheet.walkRules((rule) => {
+    if (rule.parent?.type === 'atrule' && /keyframes$/.test((rule.parent as postcss.AtRule).name)) return
+    const kept = rule.selectors.filter(mayMatch).map(scope)
+    if (kept.length === 0) rule.remove()
+    else rule.selectors = kept
+  })
+  sheet.walkAtRules((rule) => {
+    if (/^(media|supports|layer)$/.test(rule.name) && !rule.nodes?.length) rule.remove()
+  })
+  // Custom properties and keyframes only where a kept declaration uses them, however indirectly.
+  const used = new Set<string>()
+  const definitions = new Map<string, postcss.Declaration[]>()
+  sheet.walkDecls((declaration) => {
+    if (declaration.prop.startsWith('--')) {
+      definitions.set(declaration.prop, [...(definitions.get(declaration.prop) ?? []), declaration])
+    }
+  })
+  const visit = (value: string) => {
+    for (const [, name] of value.matchAll(/var\((--[\w-]+)/g)) {
+      if (used.has(name)) continue
+      used.add(name)
+      for (const definition of definitions.get(name) ?? []) visit(definition.value)
+    }
+  }
+  const animations = new Set<string>()
+  sheet.walkDecls((declaration) => {
+    if (declaration.prop.startsWith('--')) return
+    visit(declaration.value)
+    if (/^(-webkit-)?animation(-name)?$/.test(declaration.prop))
+      for (const word of declaration.value.split(/[\s,]+/)) animations.add(word)
+  })
+  sheet.walkDecls((declaration) => {
+    if (declaration.prop.startsWith('--') && !used.has(declaration.prop)) declaration.remove()
+  })
+  sheet.walkAtRules(/keyframes$/, (rule) => {
+    if (!animations.has(rule.params)) rule.remove()
+  })
+  sheet.walkRules((rule) => {
+    if (rule.nodes.length === 0) rule.remove()
+  })
+  return `#first-screen{position:fixed;inset:0;z-index:1000;pointer-events:none}${sheet.toString()}`
+}
+
+function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {
   const chunks = new Map<string, OutputChunk>()
   for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output)
-  const closure = (chunk: OutputChunk, into = new Set<string>()): Set<string> => {
-    if (into.has(chunk.fileName)) return into
-    into.add(chunk.fileName)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
-    for (const imported of chunk.imports) {
-      const next = chunks.get(imported)
-      if (next) closure(next, into)
-    }
-    return into
+  return chunks
+}
+
+/** A chunk's files: itself, its styles and those of every chunk it imports. */
+function closure(
+  chunks: Map<string, OutputChunk>,
+  chunk: OutputChunk,
+  into = new Set<string>(),
+): Set<string> {
+  if (into.has(chunk.fileName)) return into
+  into.add(chunk.fileName)
+  for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
+  for (const imported of chunk.imports) {
+    const next = chunks.get(imported)
+    if (next) closure(chunks, next, into)
   }
+  return into
+}
+
+/**
+ * The page's own script: picks the screen the app will open, lets the drawing of it be placed, and
+ * loads the entry with its styles and the chosen screen's files side by side. With a drawing, the
+ * loading starts once the drawing is painted, so that nothing competes with the page and its
+ * pictures for that first paint; without one, at once, the styles holding rendering back as
+ * stylesheets of the page do.
+ */
+function startScript(bundle: OutputBundle, start: StartFiles, options: Options): string {
+  const chunks = chunksOf(bundle)
   const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
-  const atStart = entry ? closure(entry) : new Set<string>()
+  const atStart = entry ? closure(chunks, entry) : new Set<string>()
+  const wanted = new Set([...options.drawn.map(({ route }) => route), ...options.preloaded])
   const files: string[] = []
   const routes: Record<string, number[]> = {}
   for (const chunk of chunks.values()) {
     const screen = chunk.facadeModuleId ? SCREEN_MODULE.exec(chunk.facadeModuleId) : null
-    if (!screen) continue
-    const needed = [...closure(chunk)].filter((file) => !atStart.has(file))
-    routes[screen[1].split('\\').join('/')] = needed.map((file) => {
-      const at = files.indexOf(file)
-      return at >= 0 ? at : files.push(file) - 1
+    const route = screen?.[1].split('\\').join('/')
+    if (!route || !wanted.has(route)) continue
+    const needed = [...closure(chunks, chunk)].filter((file) => !atStart.has(file))
+    routes[route] = needed.map((file) => {
+      const at = files.indexOf(`./${file}`)
+      return at >= 0 ? at : files.push(`./${file}`) - 1
     })
   }
-  const page = (
+  const run = (
+    begin: StartFiles,
     files: string[],
     routes: Record<string, number[]>,
+    drawn: string[],
     entry: string,
     login: string,
     key: string,
@@ -110,19 +284,40 @@ function preloadScript(bundle: OutputBundle, { entryRoute, loginRoute, tokenKey 
       }
       if (typeof token !== 'string' || token === '') route = login
     }
-    for (const at of routes[route] ?? []) {
-      const link = document.createElement('link')
-      if (files[at].endsWith('.css')) {
-        link.rel = 'preload'
-        link.as = 'style'
-      } else {
-        link.rel = 'modulepreload'
-      }
-      link.crossOrigin = ''
-      link.href = `./${files[at]}`
-      document.head.appendChild(link)
+    document.documentElement.setAttribute('data-first-route', route)
+    const drawing = drawn.includes(route)
+    const add = (attributes: Record<string, string>, tag = 'link') => {
+      const element = document.createElement(tag)
+      for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value)
+      document.head.appendChild(element)
     }
+    const load = () => {
+      for (const href of begin.styles)
+        add(drawing ? { rel: 'stylesheet', href } : { rel: 'stylesheet', href, blocking: 'render' })
+      add({ rel: 'preload', href: './settings.json', as: 'fetch', crossorigin: '' })
+      for (const href of begin.modules) add({ rel: 'modulepreload', href, crossorigin: '' })
+      for (const at of routes[route] ?? []) {
+        const href = files[at]
+        add(
+          href.endsWith('.css')
+            ? { rel: 'preload', as: 'style', href, crossorigin: '' }
+            : { rel: 'modulepreload', href, crossorigin: '' },
+        )
+      }
+      add({ type: 'module', src: begin.entry, crossorigin: '' }, 'script')
+    }
+    if (!drawing) return load()
+    // After the next paint; a page opened in the background, which paints nothing, loads anyway.
+    let started = false
+    const once = () => {
+      if (started) return
+      started = true
+      load()
+    }
+    requestAnimationFrame(() => setTimeout(once))
+    setTimeout(once, 300)
   }
-  const args = [files, routes, entryRoute, loginRoute, tokenKey].map((value) => JSON.stringify(value))
-  return `(${page.toString()})(${args.join(',')})`
+  const drawn = options.drawn.map(({ route }) => route)
+  const args = [start, files, routes, drawn, options.entryRoute, options.loginRoute, options.tokenKey]
+  return `(${run.toString()})(${args.map((value) => JSON.stringify(value)).join(',')})`
 }

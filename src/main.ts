@@ -9,6 +9,7 @@ import { openFacilities } from '@/platform/shell'
 import type { Amap } from '@/services/amap'
 import { defaultSettings, loadSettings } from '@/settings/settings'
 import { bindAddressBar, targetOfHash } from '@/shell/addressBar'
+import { dropFirstScreen, stylesLoaded } from '@/shell/firstScreen'
 import { Application } from '@/shell/application'
 import AppShell from '@/shell/AppShell.vue'
 import { messagePictures } from '@/shell/pictures'
@@ -58,12 +59,15 @@ async function boot(): Promise<void> {
   })
   const { nav } = app.services
   bindAddressBar(nav)
+  // Under a drawing of the first screen the app may render before its styles are in; it shows later.
+  if (!document.getElementById('first-screen')) await stylesLoaded()
   createApp(AppShell, { nav, sheet }).mount('#app')
   facilities.watchAppState(app)
   try {
     await app.start(targetOfHash(window.location.hash))
   } finally {
     facilities.firstScreenShown()
+    void dropFirstScreen()
   }
   ui.warmUp()
   // Fetched ahead too: an address looked up with the network gone is then told as failed.

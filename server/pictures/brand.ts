@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { crc32, deflateSync } from 'node:zlib'
 
 /** Encodes 8-bit RGBA pixels, row by row, as a PNG file. */
@@ -69,27 +70,8 @@ export const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12
 </svg>
 `
 
-export const BANNER_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" width="750" height="300">
-<defs>
-<linearGradient id="sky" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1f6feb"/><stop offset="1" stop-color="#1a9e8f"/></linearGradient>
-</defs>
-<rect width="750" height="300" fill="url(#sky)"/>
-<circle cx="640" cy="70" r="36" fill="#fff" opacity=".18"/>
-<path d="M0 250 C150 215 300 265 450 238 S680 215 750 228 V300 H0z" fill="#fff" opacity=".14"/>
-<rect x="0" y="262" width="750" height="6" fill="#fff" opacity=".35"/>
-<g transform="translate(420 150)">
-<rect x="0" y="30" width="210" height="62" rx="6" fill="#fff"/>
-<rect x="20" y="0" width="70" height="30" rx="6" fill="#fff" opacity=".9"/>
-<rect x="110" y="4" width="80" height="26" rx="6" fill="#fff" opacity=".9"/>
-<path d="M210 44h34l26 26v22h-60z" fill="#fff"/>
-<path d="M224 52h18l16 16h-34z" fill="#1f6feb" opacity=".6"/>
-<g fill="#1f2a37"><circle cx="40" cy="100" r="14"/><circle cx="170" cy="100" r="14"/><circle cx="246" cy="100" r="14"/></g>
-<g fill="#fff"><circle cx="40" cy="100" r="5"/><circle cx="170" cy="100" r="5"/><circle cx="246" cy="100" r="5"/></g>
-</g>
-<text x="48" y="128" font-family="PingFang SC, Microsoft YaHei, sans-serif" font-size="46" font-weight="700" fill="#fff">Tarvo 发运</text>
-<text x="50" y="176" font-family="PingFang SC, Microsoft YaHei, sans-serif" font-size="24" fill="#fff" opacity=".9">整车运输 · 一键发单 · 全程可查</text>
-</svg>
-`
+/** The default banner, the one the app ships for its first screen. */
+export const BANNER_SVG = readFileSync(new URL('../../public/banner.svg', import.meta.url), 'utf8')
 
 /** The default avatar of a user without a picture of their own: a person on a soft blue disc. */
 export const AVATAR_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">

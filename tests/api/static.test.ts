@@ -40,7 +40,7 @@ describe('settings.json', () => {
       AmapBase: `${o}/amap`,
       PushStreamUrl: `${o}/control/push/stream`,
       DownloadUrl: `${o}/download/tarvo-shipper.apk`,
-      BannerDefaultUrl: `${o}/public/banner.svg`,
+      BannerDefaultUrl: `${o}/banner.svg`,
       IosStoreUrl: 'itms-apps://itunes.apple.com/app/id0000000000',
       MiniProgramId: 'gh_tarvo_sim',
       MiniProgramWebUrl: `${o}/`,

@@ -29,7 +29,7 @@ describe('the app shell in the browser, against the simulator', () => {
   it('opens with the tab bar, switches tabs, opens a deep link, goes back and speaks a push', async () => {
     const page = await loggedInPage()
     await page.goto(`${h.origin}/`)
-    const tabs = page.locator('.van-tabbar-item')
+    const tabs = page.locator('#app .van-tabbar-item')
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '发货', '订单', '我的'])
     expect(await hash(page)).toBe('#/pages/index/index')
     await screenshot(page, 'shell-home')
