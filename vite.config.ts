@@ -28,6 +28,8 @@ export default defineConfig({
       loginRoute: 'pages/login/login',
       tokenKey: 'tarvo:token',
       preloaded: [
+        'pages/order/order',
+        'pages/my/my',
         'pages/login/zhuce',
         'pages/tarendaifu/zhifubao/zhifubao',
         'pages/tarendaifu/weixin/weixin',

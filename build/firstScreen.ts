@@ -296,14 +296,19 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
         add(drawing ? { rel: 'stylesheet', href } : { rel: 'stylesheet', href, blocking: 'render' })
       add({ rel: 'preload', href: './settings.json', as: 'fetch', crossorigin: '' })
       for (const href of begin.modules) add({ rel: 'modulepreload', href, crossorigin: '' })
-      for (const at of routes[route] ?? []) {
+      // Marked for the app, which takes the screen's chunk and styles from them.
+      ;(routes[route] ?? []).forEach((at, index) => {
         const href = files[at]
-        add(
-          href.endsWith('.css')
-            ? { rel: 'preload', as: 'style', href, crossorigin: '' }
-            : { rel: 'modulepreload', href, crossorigin: '' },
-        )
-      }
+        if (href.endsWith('.css'))
+          add({ rel: 'preload', as: 'style', href, crossorigin: '', 'data-first-screen': 'style' })
+        else
+          add({
+            rel: 'modulepreload',
+            href,
+            crossorigin: '',
+            'data-first-screen': index === 0 ? 'module' : '',
+          })
+      })
       add({ type: 'module', src: begin.entry, crossorigin: '' }, 'script')
     }
     if (!drawing) return load()

@@ -10,7 +10,7 @@ import type { Amap } from '@/services/amap'
 import { defaultSettings, loadSettings } from '@/settings/settings'
 import { bindAddressBar, targetOfHash } from '@/shell/addressBar'
 import { dropFirstScreen, stylesLoaded } from '@/shell/firstScreen'
-import { Application } from '@/shell/application'
+import { Application, TAB_PRELOAD_DELAY_MS } from '@/shell/application'
 import AppShell from '@/shell/AppShell.vue'
 import { messagePictures } from '@/shell/pictures'
 import { loadScreen } from '@/shell/screens'
@@ -69,9 +69,19 @@ async function boot(): Promise<void> {
     facilities.firstScreenShown()
     void dropFirstScreen()
   }
-  ui.warmUp()
-  // Fetched ahead too: an address looked up with the network gone is then told as failed.
-  void client().catch(() => undefined)
+  // Fetched ahead once the first screen has had its own replies and pictures, or at the first touch:
+  // the toast and dialog code, and the Amap client, so that an address looked up offline is told as
+  // failed.
+  let warm = false
+  const warmUp = () => {
+    if (warm) return
+    warm = true
+    window.removeEventListener('pointerdown', warmUp, true)
+    ui.warmUp()
+    void client().catch(() => undefined)
+  }
+  window.addEventListener('pointerdown', warmUp, true)
+  setTimeout(warmUp, TAB_PRELOAD_DELAY_MS)
 }
 
 void boot()

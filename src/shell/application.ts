@@ -28,10 +28,10 @@ export interface ApplicationDeps {
   fetch?: typeof fetch
 }
 
-/** The application object: creates the shared services once, runs the start-up and the update check. */
-/** How long after the first screen the tabs' code is fetched. */
+/** How long after the first screen the tabs' code is fetched: its own replies and pictures go first. */
 export const TAB_PRELOAD_DELAY_MS = 1500
 
+/** The application object: creates the shared services once, runs the start-up and the update check. */
 export class Application {
   readonly services: AppServices
   private readonly fetchImpl: typeof fetch

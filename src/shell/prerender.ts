@@ -15,7 +15,7 @@ import { MessageHelper } from './messageHelper'
 import { Navigator } from './navigator'
 import { isRoute } from './pageTable'
 import { messagePictures } from './pictures'
-import { loadScreen } from './screens'
+import { screenOf as loadScreen } from './screenTable'
 import type { AppServices } from './services'
 
 type StoredUser = StoreKeys['user']

@@ -1,0 +1,16 @@
+import type { ScreenDefinition } from './screen'
+import type { AppServices } from './services'
+
+export type ScreenModule = { default: ScreenDefinition<AppServices> }
+
+// Each route's screen lives in `src/pages/<route>.screen.ts`, one lazily loaded chunk per screen. The
+// table, with the files each chunk needs, is a chunk of its own: the first screen does without it.
+const modules = import.meta.glob<ScreenModule>('../pages/**/*.screen.ts')
+
+/** The screen of a route; routes whose screen has not been built yet open a titled placeholder. */
+export async function screenOf(route: string): Promise<ScreenDefinition<AppServices>> {
+  const load = modules[`../${route}.screen.ts`]
+  if (load) return (await load()).default
+  const { placeholderScreen } = await import('./placeholder/placeholder')
+  return placeholderScreen
+}
