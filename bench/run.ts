@@ -1,7 +1,7 @@
 // Bundle sizes of what the home screen needs and of the largest screen, and the time to the first screen.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { startSimulator } from '../tests/support/simulator'
 // @ts-expect-error plain ESM helper shared with the scripts
@@ -58,6 +58,16 @@ const fontKb = [...new Set(fonts.filter((file) => /\.(woff2?|ttf)$/.test(file)))
   0,
 )
 console.log(`  fonts: ${fontKb.toFixed(1)} KB`)
+// The page carries the drawn first screens and, inline, the style rules they use.
+const page = readFileSync(join(DIST, 'index.html'))
+const inlineStyles = [...page.toString().matchAll(/<style>([\s\S]*?)<\/style>/g)]
+  .map((match) => match[1])
+  .join('')
+console.log(
+  `  the page (index.html): ${(gzipSync(page, { level: 9 }).length / 1024).toFixed(1)} KB, ` +
+    `brotli ${(brotliCompressSync(page).length / 1024).toFixed(1)} KB, ` +
+    `of which its inline styles ${(gzipSync(inlineStyles, { level: 9 }).length / 1024).toFixed(1)} KB`,
+)
 console.log(`  largest screen chunk: ${largest ? `${largest.kb.toFixed(1)} KB (${largest.key})` : 'none'}`)
 
 async function coldLoads(): Promise<number[]> {

@@ -1,18 +1,27 @@
 // Byte budgets of the built app (dist/, built before the browser files run): bytes do not vary by run.
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { readBundle } from '../support/bundle'
 
-const bundle = readBundle(resolve(import.meta.dirname, '../../dist'))
+const DIST = resolve(import.meta.dirname, '../../dist')
+const bundle = readBundle(DIST)
 const HOME = 'src/pages/index/index.screen.ts'
-// The goal is 80 KB; this guard holds today's first screen (83.6 KB) from growing while it is cut.
-const HOME_BUDGET_KB = 84
+const HOME_BUDGET_KB = 80
+// The page with its drawn first screens arrives in the first round trip of a new connection.
+const PAGE_BUDGET_KB = 14
 const CHUNK_BUDGET_KB = 30
 const LIBRARY_CHUNK = /^assets\/leaflet-[\w-]+\.js$/
 
 describe('bundle budget', () => {
   it(`lets the home screen show with at most ${HOME_BUDGET_KB} KB of JS, CSS and fonts`, () => {
     expect(bundle.firstScreenKb(HOME)).toBeLessThanOrEqual(HOME_BUDGET_KB)
+  })
+
+  it(`sends the page, its drawn first screens included, in at most ${PAGE_BUDGET_KB} KB`, () => {
+    const page = brotliCompressSync(readFileSync(resolve(DIST, 'index.html')))
+    expect(page.length / 1024).toBeLessThanOrEqual(PAGE_BUDGET_KB)
   })
 
   it('fetches no icon font at start', () => {
