@@ -11,6 +11,8 @@ import { firstScreenPreload } from './build/firstScreen.ts'
 const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } }
 // Every component is written with setup (the app's and Vant's): Vue's options API is left out.
 const define = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }
+const START_PIECES =
+  /[\\/]src[\\/](shell[\\/]screen|domain[\\/]replies)\.ts$|plugin-vue:export-helper|[\\/]vant[\\/]es[\\/](composables[\\/]use-(expose|touch|tab-status|id)|loading|button)[\\/]/
 const appPlugins = () => [
   vue(),
   Components({ dts: false, resolvers: [VantResolver()] }),
@@ -55,7 +57,13 @@ export default defineConfig({
     // Leaflet apart from the app's map code, which stays a chunk of its own size.
     rollupOptions: {
       output: {
-        manualChunks: (id) => (/[\\/]node_modules[\\/]leaflet[\\/]/.test(id) ? 'leaflet' : undefined),
+        manualChunks: (id) => {
+          if (/[\\/]node_modules[\\/]leaflet[\\/]/.test(id)) return 'leaflet'
+          // The small pieces every first screen imports, in one file with Vue's runtime rather than a
+          // dozen files of a few hundred bytes: each costs a request before the screen can show.
+          if (START_PIECES.test(id)) return 'start'
+          return undefined
+        },
       },
     },
   },

@@ -41,8 +41,8 @@ export function firstScreenPreload(options: Options): Plugin {
       order: 'post',
       async handler(html, context) {
         if (!context.bundle) return html
-        const drawings = await drawScreens(context.bundle, options)
         const { page, start } = startFiles(html, context.bundle)
+        const drawings = await drawScreens(context.bundle, options, start)
         // Before the title: after the charset and viewport, before anything that loads.
         const script = `<script>${startScript(context.bundle, start, options)}</script>\n`
         return page
@@ -86,7 +86,7 @@ function startFiles(html: string, bundle: OutputBundle): { page: string; start: 
 }
 
 /** The drawn screens as templates, and the script that puts the one of the opened route in place. */
-async function drawScreens(bundle: OutputBundle, options: Options): Promise<string> {
+async function drawScreens(bundle: OutputBundle, options: Options, start: StartFiles): Promise<string> {
   if (options.drawn.length === 0) return ''
   const server = await createServer({
     ...options.render(),
@@ -106,7 +106,7 @@ async function drawScreens(bundle: OutputBundle, options: Options): Promise<stri
     const styles: string[] = []
     for (const { route, loggedIn } of options.drawn) {
       markups.push([route, await renderFirstScreen(route, loggedIn)])
-      for (const file of styleFilesOf(bundle, route)) if (!styles.includes(file)) styles.push(file)
+      for (const file of styleFilesOf(bundle, route, start)) if (!styles.includes(file)) styles.push(file)
     }
     const css = scopedStyles(
       styles.map((file) => sourceOf(bundle, file)).join('\n'),
@@ -134,18 +134,18 @@ async function drawScreens(bundle: OutputBundle, options: Options): Promise<stri
   }
 }
 
-/** The style files the opened route has once its code is in, in order: the entry's, then its chunks'. */
-function styleFilesOf(bundle: OutputBundle, route: string): string[] {
+/**
+ * The style files the opened route has once its code is in, in the order the page has them: those
+ * of the start, as the page's script adds them, then those of the screen's chunks.
+ */
+function styleFilesOf(bundle: OutputBundle, route: string, start: StartFiles): string[] {
   const chunks = chunksOf(bundle)
-  const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
   const screen = [...chunks.values()].find(
     (chunk) =>
       chunk.facadeModuleId && SCREEN_MODULE.exec(chunk.facadeModuleId)?.[1].split('\\').join('/') === route,
   )
-  if (!entry || !screen) throw new Error(`no chunk for ${route}`)
-  const atStart = [...(entry.viteMetadata?.importedCss ?? [])]
-  const own = atStart.filter((file) => file.split('/').at(-1)!.startsWith(`${entry.name}-`))
-  const files = [...atStart.filter((file) => !own.includes(file)), ...own]
+  if (!screen) throw new Error(`no chunk for ${route}`)
+  const files = start.styles.map((href) => href.replace(/^\.\//, ''))
   for (const file of closure(chunks, screen))
     if (file.endsWith('.css') && !files.includes(file)) files.push(file)
   return files
