@@ -11,8 +11,17 @@ import { firstScreenPreload } from './build/firstScreen.ts'
 const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } }
 // Every component is written with setup (the app's and Vant's): Vue's options API is left out.
 const define = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }
-const START_PIECES =
-  /[\\/]src[\\/](shell[\\/]screen|domain[\\/]replies)\.ts$|plugin-vue:export-helper|[\\/]vant[\\/]es[\\/](composables[\\/]use-(expose|touch|tab-status|id)|loading|button)[\\/]/
+const START_PIECES = new RegExp(
+  [
+    /[\\/]src[\\/](shell[\\/]screen|domain[\\/]replies|domain[\\/]paging[\\/]\w+)\.ts$/,
+    /[\\/]src[\\/]components[\\/](PullRefresh|shipments[\\/]ShipmentsEmpty)\.vue/,
+    /plugin-vue:export-helper/,
+    /[\\/]vant[\\/]es[\\/]composables[\\/]use-(expose|touch|tab-status|id)\.mjs$/,
+    /[\\/]vant[\\/]es[\\/](loading|button|swipe|swipe-item)[\\/]/,
+  ]
+    .map((part) => part.source)
+    .join('|'),
+)
 const appPlugins = () => [
   vue(),
   Components({ dts: false, resolvers: [VantResolver()] }),
@@ -41,7 +50,6 @@ export default defineConfig({
         { route: 'pages/index/index', loggedIn: true },
         { route: 'pages/login/login', loggedIn: false },
         { route: 'pages/fahuo/fahuo', loggedIn: true },
-        { route: 'pages/order/order', loggedIn: true },
       ],
       render: () => ({ root: import.meta.dirname, plugins: appPlugins(), resolve, define }),
     }),
