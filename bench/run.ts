@@ -60,7 +60,7 @@ const fontKb = [...new Set(fonts.filter((file) => /\.(woff2?|ttf)$/.test(file)))
 console.log(`  fonts: ${fontKb.toFixed(1)} KB`)
 // The page carries the drawn first screens and, inline, the style rules they use.
 const page = readFileSync(join(DIST, 'index.html'))
-const inlineStyles = [...page.toString().matchAll(/<style>([\s\S]*?)<\/style>/g)]
+const inlineStyles = [...page.toString().matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)]
   .map((match) => match[1])
   .join('')
 console.log(

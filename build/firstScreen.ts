@@ -126,9 +126,12 @@ async function drawScreens(bundle: OutputBundle, options: Options, start: StartF
         }
         template.remove()
       }
-      if (!placed) host?.remove()
+      if (!placed) {
+        host?.remove()
+        document.getElementById('first-screen-styles')?.remove()
+      }
     }
-    return `<style>${css}</style>\n<div id="first-screen" aria-hidden="true"></div>\n${templates.join('\n')}\n<script>(${place.toString()})()</script>`
+    return `<style id="first-screen-styles">${css}</style>\n<div id="first-screen" aria-hidden="true"></div>\n${templates.join('\n')}\n<script>(${place.toString()})()</script>`
   } finally {
     await server.close()
   }

@@ -31,5 +31,9 @@ export async function dropFirstScreen(doc: Document = document): Promise<void> {
     picture.complete ? undefined : picture.decode().catch(() => undefined),
   )
   await Promise.race([Promise.all(loaded), new Promise((done) => setTimeout(done, PICTURES_WAIT_MS))])
-  requestAnimationFrame(() => drawing.remove())
+  requestAnimationFrame(() => {
+    drawing.remove()
+    // Its rules would be matched against every element of the app for as long as it runs.
+    doc.getElementById('first-screen-styles')?.remove()
+  })
 }
