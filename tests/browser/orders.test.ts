@@ -138,6 +138,8 @@ describe('the life of an order with the demo drivers, and the order screens, aga
     await screen(page).getByRole('button', { name: '选择日期' }).click()
     const calendar = page.locator('.van-calendar:visible')
     const today = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').last()
+    // The calendar's code comes with its first opening, and it draws its months as they scroll in.
+    await expect.poll(() => today.textContent()).toContain(String(new Date().getDate()))
     await today.click()
     await today.click()
     await screenshot(page, 'orders-calendar')
