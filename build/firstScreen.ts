@@ -44,7 +44,7 @@ export function firstScreenPreload(options: Options): Plugin {
         const { page, start } = startFiles(html, context.bundle)
         const drawings = await drawScreens(context.bundle, options, start)
         // Before the title: after the charset and viewport, before anything that loads.
-        const script = `<script>${startScript(context.bundle, start, options)}</script>\n`
+        const script = `${startScript(context.bundle, start, options)}\n`
         return page
           .replace(/<title>/, `${script}<title>`)
           .replace(/<div id="app"><\/div>/, (app) => `${app}\n${drawings}`)
@@ -267,15 +267,11 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
       return at >= 0 ? at : files.push(`./${file}`) - 1
     })
   }
-  const run = (
-    begin: StartFiles,
-    files: string[],
-    routes: Record<string, number[]>,
-    drawn: string[],
-    entry: string,
-    login: string,
-    key: string,
-  ) => {
+  const run = (begin: StartFiles, drawn: string[], entry: string, login: string, key: string) => {
+    const { files, routes } = JSON.parse(document.getElementById('screen-files')?.textContent ?? '{}') as {
+      files: string[]
+      routes: Record<string, number[]>
+    }
     const named = /^#\/?(pages\/[^?]*)/.exec(location.hash)
     let route = named ? decodeURI(named[1]) : entry
     if (route === entry) {
@@ -326,6 +322,11 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
     setTimeout(once, 300)
   }
   const drawn = options.drawn.map(({ route }) => route)
-  const args = [start, files, routes, drawn, options.entryRoute, options.loginRoute, options.tokenKey]
-  return `(${run.toString()})(${args.map((value) => JSON.stringify(value)).join(',')})`
+  const args = [start, drawn, options.entryRoute, options.loginRoute, options.tokenKey]
+  // The table is the app's too: it fetches the tabs' files ahead from it (src/shell/screens.ts).
+  const table = JSON.stringify({ files, routes }).replace(/</g, '\\u003c')
+  return (
+    `<script type="application/json" id="screen-files">${table}</script>\n` +
+    `<script>(${run.toString()})(${args.map((value) => JSON.stringify(value)).join(',')})</script>`
+  )
 }

@@ -13,7 +13,7 @@ import { dropFirstScreen, stylesLoaded } from '@/shell/firstScreen'
 import { Application, TAB_PRELOAD_DELAY_MS } from '@/shell/application'
 import AppShell from '@/shell/AppShell.vue'
 import { messagePictures } from '@/shell/pictures'
-import { loadScreen } from '@/shell/screens'
+import { loadScreen, prefetchScreens } from '@/shell/screens'
 import { VantUi } from '@/ui/vantUi'
 
 async function boot(): Promise<void> {
@@ -56,6 +56,7 @@ async function boot(): Promise<void> {
     amap,
     pictures: messagePictures,
     loadScreen,
+    prefetchScreens,
   })
   const { nav } = app.services
   bindAddressBar(nav)

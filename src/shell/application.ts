@@ -25,6 +25,8 @@ export interface ApplicationDeps {
   amap: Amap
   pictures: MessagePictures
   loadScreen: (route: Route) => Promise<ScreenDefinition<AppServices>>
+  /** Fetches screens' files ahead without running them; returns the routes it cannot. */
+  prefetchScreens?: (routes: readonly Route[]) => readonly string[]
   fetch?: typeof fetch
 }
 
@@ -99,7 +101,11 @@ export class Application {
     }
     await nav.reLaunch(target.route, target.query)
     // The tabs open offline too once the first screen is up and has had its own requests and pictures.
-    setTimeout(() => void nav.preload(TABS.map((tab) => tab.route)), TAB_PRELOAD_DELAY_MS)
+    setTimeout(() => {
+      const tabs = TABS.map((tab) => tab.route)
+      const rest = this.deps.prefetchScreens ? this.deps.prefetchScreens(tabs) : tabs
+      void nav.preload(tabs.filter((route) => rest.includes(route)))
+    }, TAB_PRELOAD_DELAY_MS)
     if (!this.waitingForApp) this.startUp()
   }
 

@@ -43,3 +43,49 @@ export async function loadScreen(route: string): Promise<ScreenDefinition<AppSer
   const { screenOf } = await import('./screenTable')
   return screenOf(route)
 }
+
+interface ScreenFiles {
+  files: string[]
+  routes: Record<string, number[]>
+}
+
+/**
+ * Fetches the files of the routes' screens into the browser's cache without running or applying
+ * them (so the screen opens offline later, and nothing is laid out now), from the table the page
+ * carries. Returns the routes the table does not know.
+ */
+export function prefetchScreens(routes: readonly string[], doc: Document = document): string[] {
+  let table: ScreenFiles
+  try {
+    table = JSON.parse(doc.getElementById('screen-files')?.textContent ?? '') as ScreenFiles
+  } catch {
+    return [...routes]
+  }
+  // The table of every screen's chunk, which opening one of them goes through.
+  void import('./screenTable').catch(() => undefined)
+  const unknown: string[] = []
+  const present = new Set(
+    [...doc.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]')].map(
+      (element) => ('href' in element ? element.href : element.src),
+    ),
+  )
+  for (const route of routes) {
+    const files = table.routes?.[route]
+    if (!files) {
+      unknown.push(route)
+      continue
+    }
+    for (const at of files) {
+      const href = new URL(table.files[at], doc.baseURI).href
+      if (present.has(href)) continue
+      present.add(href)
+      const link = doc.createElement('link')
+      link.rel = 'prefetch'
+      // As the app asks for them later, so that the cached copy is the one it gets.
+      link.crossOrigin = ''
+      link.href = href
+      doc.head.appendChild(link)
+    }
+  }
+  return unknown
+}

@@ -4,7 +4,7 @@ import type { Platform, PushService } from '@/platform/types'
 import { AmapClient } from '@/services/amap'
 import { defaultSettings, type Settings } from '@/settings/settings'
 import { targetOfHash } from '@/shell/addressBar'
-import { Application, TAB_PRELOAD_DELAY_MS } from '@/shell/application'
+import { Application, TAB_PRELOAD_DELAY_MS, type ApplicationDeps } from '@/shell/application'
 import { TABS } from '@/shell/pageTable'
 import { routes, type Route } from '@/shell/routes'
 import { defineScreen, Screen, type ScreenDefinition } from '@/shell/screen'
@@ -89,7 +89,7 @@ describe('Application.start', () => {
 })
 
 /** The application over fakes; `broken` routes fail to load their code, as offline. */
-function setup(broken: Route[] = []) {
+function setup(broken: Route[] = [], prefetchScreens?: ApplicationDeps['prefetchScreens']) {
   const ui = new FakeUi()
   const settings = defaultSettings('http://sim.test', 'http://sim.test/')
   const server = new FakeApi(() => settings.ApiBase).on('?method=home.version', ok(null))
@@ -120,6 +120,7 @@ function setup(broken: Route[] = []) {
     amap: new AmapClient({ amapBase: () => '', amapKey: () => '' }),
     pictures: PICTURES,
     loadScreen,
+    prefetchScreens,
     fetch: server.fetch,
   })
   const paths = () => server.calls.map((call) => call.path)
@@ -166,5 +167,19 @@ describe('Application start-up', () => {
     expect(await nav.navigateTo(routes.Drafts)).toBe(false)
     expect(routesOf(nav)).toEqual([routes.Home])
     expect(ui.toasts).toEqual([{ title: '请求数据失败', image: PICTURES.cry }])
+  })
+
+  it("fetches the tabs ahead through the page's table where it can, and loads only the rest", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const asked: (readonly Route[])[] = []
+    const { app, loaded } = setup([], (tabs) => {
+      asked.push(tabs)
+      return [routes.Me]
+    })
+    await app.start()
+    await vi.advanceTimersByTimeAsync(TAB_PRELOAD_DELAY_MS)
+    vi.useRealTimers()
+    expect(asked).toEqual([TABS.map((tab) => tab.route)])
+    await vi.waitFor(() => expect(new Set(loaded)).toEqual(new Set([routes.Home, routes.Me])))
   })
 })
