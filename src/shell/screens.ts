@@ -79,12 +79,10 @@ export function prefetchScreens(routes: readonly string[], doc: Document = docum
       const href = new URL(table.files[at], doc.baseURI).href
       if (present.has(href)) continue
       present.add(href)
-      const link = doc.createElement('link')
-      link.rel = 'prefetch'
-      // As the app asks for them later, so that the cached copy is the one it gets.
-      link.crossOrigin = ''
-      link.href = href
-      doc.head.appendChild(link)
+      // A plain request rather than a link: one added to the page would have it look at its styles.
+      void fetch(href, { credentials: 'same-origin' })
+        .then((reply) => reply.arrayBuffer())
+        .catch(() => undefined)
     }
   }
   return unknown
