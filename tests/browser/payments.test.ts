@@ -310,13 +310,18 @@ describe('payment by another person in a plain browser', () => {
     const posted = stranger.page.waitForRequest((request) =>
       request.url().includes('/provider/alipay/cashier'),
     )
-    await stranger.page.goto(`${h.origin}/#/pages/tarendaifu/zhifubao/zhifubao?payid=x`)
+    // The page sends the form on as soon as the reply is in, which may be before it has loaded.
+    await stranger.page.goto(`${h.origin}/#/pages/tarendaifu/zhifubao/zhifubao?payid=x`, {
+      waitUntil: 'commit',
+    })
     await expect
       .poll(() => stranger.page.evaluate(() => (window as unknown as { __ran?: unknown }).__ran))
       .toBe(undefined)
     const request = await posted
     expect(request.method()).toBe('POST')
     expect(request.postData()).toBe('biz_content=%7B%7D')
+    // Closed only once the cashier is open: closing in the middle of that navigation can hang.
+    await stranger.page.waitForURL(/\/provider\/alipay\/cashier/)
     await stranger.context.close()
   })
 })
