@@ -21,7 +21,7 @@ describe('the first screen drawn into the page', () => {
 
   /** The screen as it shows with the page's scripts blocked, or once the app has taken over. */
   async function shown(path: string, scripts: boolean) {
-    const { context, page } = await phonePage(h.browser)
+    const { context, page } = await phonePage(h.browser, { keepDrawing: true })
     await context.addInitScript((value) => {
       localStorage.setItem('tarvo:token', JSON.stringify(value))
       localStorage.setItem('tarvo:user', JSON.stringify({ is_identity: 1, identity: '个人认证' }))

@@ -39,8 +39,15 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
   }
 }
 
-/** A phone-sized page (375 × 812), with speech recorded instead of spoken. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone-sized page (375 × 812), with speech recorded instead of spoken. Its `goto` and `reload`
+ * return once the drawing of the first screen the page shows before its code runs has given way to
+ * the app's own screen (whose elements it shares), unless `keepDrawing` is set.
+ */
+export async function phonePage(
+  browser: Browser,
+  { keepDrawing = false } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -57,6 +64,22 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   })
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error.message))
+  if (!keepDrawing) {
+    const drawingGone = () =>
+      page.waitForFunction(() => !document.getElementById('first-screen'), undefined, { timeout: 15_000 })
+    const goto = page.goto.bind(page)
+    const reload = page.reload.bind(page)
+    page.goto = async (url, options) => {
+      const reply = await goto(url, options)
+      await drawingGone()
+      return reply
+    }
+    page.reload = async (options) => {
+      const reply = await reload(options)
+      await drawingGone()
+      return reply
+    }
+  }
   return { context, page }
 }
 
