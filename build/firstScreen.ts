@@ -143,10 +143,7 @@ async function drawScreens(bundle: OutputBundle, options: Options, start: StartF
  */
 function styleFilesOf(bundle: OutputBundle, route: string, start: StartFiles): string[] {
   const chunks = chunksOf(bundle)
-  const screen = [...chunks.values()].find(
-    (chunk) =>
-      chunk.facadeModuleId && SCREEN_MODULE.exec(chunk.facadeModuleId)?.[1].split('\\').join('/') === route,
-  )
+  const screen = [...chunks.values()].find((chunk) => routeOf(chunk) === route)
   if (!screen) throw new Error(`no chunk for ${route}`)
   const files = start.styles.map((href) => href.replace(/^\.\//, ''))
   for (const file of closure(chunks, screen))
@@ -221,6 +218,12 @@ export function scopedStyles(css: string, markup: string): string {
   return `#first-screen{position:fixed;inset:0;z-index:1000;pointer-events:none}${sheet.toString()}`
 }
 
+/** The route whose screen a chunk is, if it is one. */
+function routeOf(chunk: OutputChunk): string | undefined {
+  const screen = chunk.facadeModuleId ? SCREEN_MODULE.exec(chunk.facadeModuleId) : null
+  return screen?.[1].split('\\').join('/')
+}
+
 function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {
   const chunks = new Map<string, OutputChunk>()
   for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output)
@@ -258,8 +261,7 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
   const files: string[] = []
   const routes: Record<string, number[]> = {}
   for (const chunk of chunks.values()) {
-    const screen = chunk.facadeModuleId ? SCREEN_MODULE.exec(chunk.facadeModuleId) : null
-    const route = screen?.[1].split('\\').join('/')
+    const route = routeOf(chunk)
     if (!route || !wanted.has(route)) continue
     const needed = [...closure(chunks, chunk)].filter((file) => !atStart.has(file))
     routes[route] = needed.map((file) => {
