@@ -53,8 +53,9 @@ describe('the app against a server named by settings.json', () => {
         }
       }
     })
+    // Returns once the app's own first screen is up; a start-up reply may already have moved it on.
     await page.goto(`${origin}/`)
-    await page.locator('.van-tabbar').waitFor()
+    await page.locator('#app .app-shell__screen').first().waitFor({ state: 'attached' })
     return page
   }
 
