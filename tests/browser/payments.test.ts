@@ -238,9 +238,12 @@ describe('payment by another person in a plain browser', () => {
     })
     await stranger.page.goto(link)
     await expect.poll(() => orderStatus(id)).toBe(5)
-    expect(handed).toEqual([
-      expect.objectContaining({ name: 'getBrandWCPayRequest', signType: 'RSA', appId: expect.any(String) }),
-    ])
+    // The bridge's report reaches the test by its own way, which the payment's notice may overtake.
+    await expect
+      .poll(() => handed)
+      .toEqual([
+        expect.objectContaining({ name: 'getBrandWCPayRequest', signType: 'RSA', appId: expect.any(String) }),
+      ])
     await expect.poll(() => screen(stranger.page).textContent()).toContain('支付完成')
     expect(stranger.apiPaths).toEqual(['/api/pay/freight'])
     await screenshot(stranger.page, 'web-pay-wechat')
