@@ -5,6 +5,7 @@ import type { ShipFields } from '../../server/shipments/rules'
 import { insertOrder, orderPageQuery, type OrderFilter } from '../../server/orders/store'
 import { clientFor, signIn, startSimulator, type Simulator } from './harness'
 import { seededDriverId } from '../../server/drivers/store'
+import { seedPaidOrders } from '../../server/invoices/seed'
 
 let sim: Simulator
 // 2026-03-20 12:00 in China.
@@ -167,6 +168,30 @@ describe('order.order', () => {
       code: 400,
       msg: typeof msg === 'string' ? msg : expect.stringMatching(msg),
     })
+  })
+
+  it('refuses a search text holding a control character instead of dropping it', async () => {
+    const client = shipper()
+    orderAt(client.userId, '2026-03-01 09:00')
+    seedPaidOrders(db(), client.userId, 1, 0, now)
+    const searches: [string, object][] = [
+      ['?method=order.order', { page: 1, status: 0, address: '\u0000' }],
+      ['?method=order.order', { page: 1, status: 0, address: '上海\u0000' }],
+      ['?method=order.order', { page: 1, status: 0, address: '\u001f苏州' }],
+      ['?method=order.order', { page: 1, status: 0, address: '星湖\u007f' }],
+      ['?method=order.order', { page: 1, status: 0, address: '\u0085' }],
+      ['?method=order.order', { page: 1, status: 0, key: '\u0000' }],
+      ['?method=users.orderBill', { atime: '2026-03-01 00:00', ltime: '2026-04-01 00:00', key: '\u0000' }],
+      ['?method=home.memberAll', { page: 1, key: '\u0000' }],
+      ['?method=users.inviteTeam', { page: 1, key: '王\u0000' }],
+    ]
+    for (const [path, body] of searches) {
+      const reply = await client.api.post(path as never, body as never)
+      expect([body, reply]).toMatchObject([
+        body,
+        { code: 400, msg: expect.stringMatching(/^(地址|搜索内容)不能包含控制字符$/) },
+      ])
+    }
   })
 
   it('reads a page through the owner’s index in order, whatever the filter', () => {
