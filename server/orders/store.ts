@@ -1,5 +1,6 @@
 import { ApiError } from '../core/envelope'
 import { centsOf, dayStamp, numberOf, yuanOf, type Numeric } from '../core/values'
+import type Database from 'better-sqlite3'
 import type { Db } from '../db/database'
 import { isBlacklisted } from '../drivers/store'
 import { leaveMessage } from '../messages/store'
@@ -286,18 +287,69 @@ export interface OrderFilter {
 /** LIKE's wildcards and its escape character, taken as themselves. */
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
 
-/** The SQL and parameters of one page of the user's orders, newest first. */
+/**
+ * How a searched text is found among the addresses: through the trigram index (`match`, an FTS5
+ * query), by LIKE on each order the page's own index walks to (`like`), or nowhere.
+ */
+export type AddressSearch = { match: string } | { like: string } | 'nowhere'
+
+/**
+ * Index terms a text shorter than a trigram begins may name this many shipments in all before the
+ * text is looked for order by order instead: it is then common enough to fill a page soon.
+ */
+const SHORT_TEXT_SHIPMENTS = 4000
+
+const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`
+/** The string just after every string that begins with `text`; undefined when there is none. */
+function prefixEnd(text: string): string | undefined {
+  const chars = [...text]
+  const last = chars.pop()!.codePointAt(0)! + 1
+  if (last > 0x10ffff) return undefined
+  return chars.join('') + String.fromCodePoint(last === 0xd800 ? 0xe000 : last)
+}
+
+export function addressSearch(db: Db, text: string): AddressSearch {
+  const folded = text.replace(/[A-Z]/g, (char) => char.toLowerCase())
+  if ([...folded].length >= 3) return { match: quoted(folded) }
+  const end = prefixEnd(folded)
+  if (end === undefined) return { like: likePattern(text) }
+  const terms = statement(db, 'SELECT term, doc FROM ship_search_terms WHERE term >= ? AND term < ?').all(
+    folded,
+    end,
+  ) as { term: string; doc: number }[]
+  if (terms.length === 0) return 'nowhere'
+  if (terms.reduce((sum, term) => sum + term.doc, 0) > SHORT_TEXT_SHIPMENTS) return { like: likePattern(text) }
+  return { match: terms.map((term) => quoted(term.term)).join(' OR ') }
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+/** The order list's statements, prepared once per database. */
+function statement(db: Db, sql: string): Database.Statement {
+  let prepared = statements.get(db)
+  if (prepared === undefined) statements.set(db, (prepared = new Map()))
+  let found = prepared.get(sql)
+  if (found === undefined) prepared.set(sql, (found = db.prepare(sql)))
+  return found
+}
+
+/**
+ * The SQL and parameters of the ids of one page of the user's orders, newest first, read through an
+ * index of the owner that covers every filter but the address; undefined when the address is found
+ * nowhere.
+ */
 export function orderPageQuery(
+  db: Db,
   userId: number,
   filter: OrderFilter,
   page: number,
-): { sql: string; params: Record<string, unknown> } {
+): { sql: string; params: Record<string, unknown> } | undefined {
   const where = ['o.user_id = @user']
   const params: Record<string, unknown> = {
     user: userId,
     limit: ORDER_PAGE_SIZE,
     offset: (page - 1) * ORDER_PAGE_SIZE,
   }
+  let from = 'orders o'
   if (filter.status !== 0) {
     where.push('o.order_status = @status')
     params.status = filter.status
@@ -311,8 +363,16 @@ export function orderPageQuery(
     params.comment = filter.isComment
   }
   if (filter.address) {
-    where.push("(s.load_address LIKE @like ESCAPE '\\' OR s.unload_address LIKE @like ESCAPE '\\')")
-    params.like = likePattern(filter.address)
+    const search = addressSearch(db, filter.address)
+    if (search === 'nowhere') return undefined
+    if ('match' in search) {
+      where.push('o.ship_id IN (SELECT rowid FROM ship_search WHERE ship_search MATCH @match)')
+      params.match = search.match
+    } else {
+      from = 'orders o JOIN shipments s ON s.id = o.ship_id'
+      where.push("(s.load_address LIKE @like ESCAPE '\\' OR s.unload_address LIKE @like ESCAPE '\\')")
+      params.like = search.like
+    }
   }
   if (filter.from !== undefined) {
     where.push('o.created_at >= @from')
@@ -322,18 +382,27 @@ export function orderPageQuery(
     where.push('o.created_at < @until')
     params.until = filter.until
   }
-  const sql = `SELECT o.*, s.load_address, s.unload_address, s.load_time, s.unload_time,
-      d.username AS driver_name, d.avatar AS driver_avatar, d.identity AS driver_identity,
-      d.mobile AS driver_mobile, d.order_count AS driver_orders
-    FROM orders o JOIN shipments s ON s.id = o.ship_id JOIN drivers d ON d.id = o.driver_id
-    WHERE ${where.join(' AND ')}
+  const sql = `SELECT o.id FROM ${from} WHERE ${where.join(' AND ')}
     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`
   return { sql, params }
 }
 
+/** One page of the user's orders: the ids first, then the rows of those ten alone. */
 export function orderPage(db: Db, userId: number, filter: OrderFilter, page: number): OrderListRow[] {
-  const { sql, params } = orderPageQuery(userId, filter, page)
-  return db.prepare(sql).all(params) as OrderListRow[]
+  const query = orderPageQuery(db, userId, filter, page)
+  if (query === undefined) return []
+  const ids = statement(db, query.sql).pluck().all(query.params) as number[]
+  if (ids.length === 0) return []
+  const rows = statement(
+    db,
+    `SELECT o.*, s.load_address, s.unload_address, s.load_time, s.unload_time,
+      d.username AS driver_name, d.avatar AS driver_avatar, d.identity AS driver_identity,
+      d.mobile AS driver_mobile, d.order_count AS driver_orders
+    FROM orders o JOIN shipments s ON s.id = o.ship_id JOIN drivers d ON d.id = o.driver_id
+    WHERE o.id IN (SELECT value FROM json_each(@ids)) AND o.user_id = @user`,
+  ).all({ ids: JSON.stringify(ids), user: userId }) as OrderListRow[]
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  return ids.map((id) => byId.get(id)!)
 }
 
 /**

@@ -194,21 +194,22 @@ describe('order.order', () => {
     }
   })
 
-  it('reads a page through the owner’s index in order, whatever the filter', () => {
+  it('reads a page’s ids through an index of the owner that covers its filters, in order', () => {
     const filters: OrderFilter[] = [
       { status: 0 },
       { status: 4 },
       { status: 0, address: '上海' },
+      { status: 0, address: '上海市' },
       { status: 3, address: '上海', from: 0, until: now },
       { status: 0, from: 0, until: now },
       { status: 5, shipId: 1, isComment: 1 },
     ]
     for (const filter of filters) {
-      const { sql, params } = orderPageQuery(1, filter, 2)
+      const { sql, params } = orderPageQuery(db(), 1, filter, 2)!
       const plan = (db().prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[])
         .map((row) => row.detail)
         .join('\n')
-      expect(plan).toMatch(/SEARCH o USING INDEX orders_user_(status_)?time/)
+      expect(plan).toMatch(/SEARCH o USING COVERING INDEX orders_user_(status_)?list/)
       expect([filter, plan]).not.toEqual([filter, expect.stringContaining('TEMP B-TREE')])
     }
   })

@@ -1,0 +1,1 @@
+-- Held for the step of another branch; replaced by it when the branches meet.
