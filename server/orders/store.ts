@@ -293,33 +293,83 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\$
  */
 export type AddressSearch = { match: string } | { like: string } | 'nowhere'
 
-/**
- * Index terms a text shorter than a trigram begins may name this many shipments in all before the
- * text is looked for order by order instead: it is then common enough to fill a page soon.
- */
-const SHORT_TEXT_SHIPMENTS = 4000
-
 const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`
-/** The string just after every string that begins with `text`; undefined when there is none. */
-function prefixEnd(text: string): string | undefined {
-  const chars = [...text]
-  const last = chars.pop()!.codePointAt(0)! + 1
-  if (last > 0x10ffff) return undefined
-  return chars.join('') + String.fromCodePoint(last === 0xd800 ? 0xe000 : last)
+
+/** Shipments a text is in at most, and the index's query that finds them. */
+interface IndexedText {
+  match: string
+  shipments: number
+  /** Terms the query names. */
+  terms: number
 }
 
-export function addressSearch(db: Db, text: string): AddressSearch {
-  const folded = text.replace(/[A-Z]/g, (char) => char.toLowerCase())
-  if ([...folded].length >= 3) return { match: quoted(folded) }
-  const end = prefixEnd(folded)
-  if (end === undefined) return { like: likePattern(text) }
-  const terms = statement(db, 'SELECT term, doc FROM ship_search_terms WHERE term >= ? AND term < ?').all(
-    folded,
-    end,
-  ) as { term: string; doc: number }[]
+/**
+ * How the index finds a text (its ASCII letters in lower case); 'nowhere' when it is in no shipment,
+ * undefined when the index cannot name its shipments or they are more than `enough`. A text of a
+ * trigram or more is in no more shipments than the rarest of a few of its trigrams. A shorter one
+ * begins the terms it is in, every address being indexed with two characters after its end; the
+ * terms are counted only up to `enough`, as counting reads their lists. A text ending in U+10FFFF
+ * has no end to its range of terms; a lone surrogate reaches SQLite as U+FFFD.
+ */
+function indexedText(db: Db, text: string, enough: number): IndexedText | 'nowhere' | undefined {
+  const chars = [...text]
+  if (/\p{Cs}/u.test(text)) return undefined
+  if (chars.length >= 3) {
+    const last = chars.length - 3
+    let shipments = Infinity
+    for (const at of new Set([0, Math.floor(last / 3), Math.floor((2 * last) / 3), last])) {
+      const term = chars.slice(at, at + 3).join('')
+      const found = statement(db, 'SELECT doc FROM ship_search_terms WHERE term = ?').pluck().get(term) as
+        number | undefined
+      if (found === undefined) return 'nowhere'
+      shipments = Math.min(shipments, found)
+    }
+    return { match: quoted(text), shipments, terms: 1 }
+  }
+  const next = chars.pop()!.codePointAt(0)! + 1
+  if (next > 0x10ffff) return undefined
+  const terms: string[] = []
+  let shipments = 0
+  for (const row of statement(
+    db,
+    'SELECT term, doc FROM ship_search_terms WHERE term >= ? AND term < ?',
+  ).iterate(
+    text,
+    chars.join('') + String.fromCodePoint(next === 0xd800 ? 0xe000 : next),
+  ) as IterableIterator<{ term: string; doc: number }>) {
+    terms.push(quoted(row.term))
+    shipments += row.doc
+    if (shipments > enough) return undefined
+  }
   if (terms.length === 0) return 'nowhere'
-  if (terms.reduce((sum, term) => sum + term.doc, 0) > SHORT_TEXT_SHIPMENTS) return { like: likePattern(text) }
-  return { match: terms.map((term) => quoted(term.term)).join(' OR ') }
+  return { match: terms.join(' OR '), shipments, terms: terms.length }
+}
+
+/*
+ * Costs in steps of an index: LIKE on an order's shipment takes some ten, a shipment the index names
+ * some four (twenty when the query names many terms). The share of orders holding a text is guessed
+ * from all shipments, so the walk with LIKE is counted three times over.
+ */
+const LIKE_COST = 30
+const MATCH_COST = 4
+const MANY_TERMS = 100
+const MANY_TERMS_COST = 20
+
+/** The cheaper way to find the orders holding `text` among the first `rows` of a walk. */
+export function addressSearch(db: Db, text: string, rows: number): AddressSearch {
+  const all = Math.max(1, statement(db, 'SELECT coalesce(max(id), 0) FROM shipments').pluck().get() as number)
+  // Beyond this many shipments the index costs more than LIKE on the orders a page needs.
+  const enough = Math.sqrt((rows * LIKE_COST * all) / MATCH_COST)
+  const found = indexedText(
+    db,
+    text.replace(/[A-Z]/g, (char) => char.toLowerCase()),
+    enough,
+  )
+  if (found === 'nowhere') return 'nowhere'
+  if (found === undefined) return { like: likePattern(text) }
+  const walked = rows / Math.min(1, found.shipments / all)
+  const matchCost = found.shipments * (found.terms > MANY_TERMS ? MANY_TERMS_COST : MATCH_COST) + walked
+  return walked * LIKE_COST < matchCost ? { like: likePattern(text) } : { match: found.match }
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>()
@@ -363,13 +413,13 @@ export function orderPageQuery(
     params.comment = filter.isComment
   }
   if (filter.address) {
-    const search = addressSearch(db, filter.address)
+    const search = addressSearch(db, filter.address, page * ORDER_PAGE_SIZE)
     if (search === 'nowhere') return undefined
     if ('match' in search) {
       where.push('o.ship_id IN (SELECT rowid FROM ship_search WHERE ship_search MATCH @match)')
       params.match = search.match
     } else {
-      from = 'orders o JOIN shipments s ON s.id = o.ship_id'
+      from = 'orders o CROSS JOIN shipments s ON s.id = o.ship_id'
       where.push("(s.load_address LIKE @like ESCAPE '\\' OR s.unload_address LIKE @like ESCAPE '\\')")
       params.like = search.like
     }
@@ -387,7 +437,7 @@ export function orderPageQuery(
   return { sql, params }
 }
 
-/** One page of the user's orders: the ids first, then the rows of those ten alone. */
+/** One page of the user's orders: the ids first, then the rows of those ten by their ids. */
 export function orderPage(db: Db, userId: number, filter: OrderFilter, page: number): OrderListRow[] {
   const query = orderPageQuery(db, userId, filter, page)
   if (query === undefined) return []
@@ -399,8 +449,8 @@ export function orderPage(db: Db, userId: number, filter: OrderFilter, page: num
       d.username AS driver_name, d.avatar AS driver_avatar, d.identity AS driver_identity,
       d.mobile AS driver_mobile, d.order_count AS driver_orders
     FROM orders o JOIN shipments s ON s.id = o.ship_id JOIN drivers d ON d.id = o.driver_id
-    WHERE o.id IN (SELECT value FROM json_each(@ids)) AND o.user_id = @user`,
-  ).all({ ids: JSON.stringify(ids), user: userId }) as OrderListRow[]
+    WHERE o.id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(ids)) as OrderListRow[]
   const byId = new Map(rows.map((row) => [row.id, row]))
   return ids.map((id) => byId.get(id)!)
 }
