@@ -187,25 +187,27 @@ export async function run(): Promise<void> {
       token: createSession(db, other.id),
       bodies: [0, 3, 4, 7, 5].map((status) => page({ status })),
     }))
+    // What typing sends: the first page of each text.
+    const typed = SEARCHES.map(([, body]) => body).filter((body) => !('page' in body))
     const searching = (pauseMs: number) =>
       Array.from({ length: SEARCHERS }, (_, at) => ({
         token,
         pauseMs,
-        bodies: SEARCHES.map((_, i) => page(SEARCHES[(i + at) % SEARCHES.length][1])),
+        bodies: typed.map((_, i) => page(typed[(i + at) % typed.length])),
       }))
     const beside = (pauseMs: number) =>
       Promise.all([runClients(sim.origin, browsing), runClients(sim.origin, searching(pauseMs))])
     await runClients(sim.origin, browsing)
     const alone = await runClients(sim.origin, browsing)
-    const [typed, typing] = await beside(TYPING_PAUSE_MS)
+    const [paced, typing] = await beside(TYPING_PAUSE_MS)
     const [pressed, pressing] = await beside(0)
-    const kept = typed.perSecond / alone.perSecond
+    const kept = paced.perSecond / alone.perSecond
     const share = (load: Load) => `${((load.perSecond / alone.perSecond) * 100).toFixed(0)} % kept`
     const line = (load: Load) =>
       `${load.perSecond.toFixed(0)} requests/s (p50 ${load.p50.toFixed(1)} ms, p99 ${load.p99.toFixed(1)} ms)`
     console.log(`  ${OTHERS} other shippers browsing their tabs without a pause, ${LOAD_MS / 1000} s each:`)
     console.log(`    alone: ${line(alone)}`)
-    console.log(`    while ${SEARCHERS} clients search as people type: ${line(typed)}, ${share(typed)}`)
+    console.log(`    while ${SEARCHERS} clients search as people type: ${line(paced)}, ${share(paced)}`)
     console.log(`      the ${SEARCHERS} searching clients: ${line(typing)}`)
     console.log(`    while ${SEARCHERS} clients search without a pause: ${line(pressed)}, ${share(pressed)}`)
     console.log(`      the ${SEARCHERS} searching clients: ${line(pressing)}`)

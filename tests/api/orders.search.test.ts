@@ -120,7 +120,7 @@ type Query = Partial<RequestOf<'?method=order.order'>>
 /** The ids of a page as the former query read them. */
 function formerPage(userId: number, query: Query): number[] {
   const where = ['o.user_id = @user']
-  const params: Record<string, unknown> = { user: userId, offset: ((query.page ?? 1) - 1) * 10 }
+  const params: Record<string, unknown> = { user: userId, offset: (Number(query.page ?? 1) - 1) * 10 }
   if (query.status) {
     where.push('o.order_status = @status')
     params.status = query.status
