@@ -288,10 +288,11 @@ export interface OrderFilter {
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
 
 /**
- * How a searched text is found among the addresses: through the trigram index (`match`, an FTS5
- * query), by LIKE on each order the page's own index walks to (`like`), or nowhere.
+ * How a searched text is found among the addresses: the orders of the few shipments the trigram index
+ * names (`few`, an FTS5 query), the orders the page's own index walks to whose shipment the index
+ * names (`match`) or whose addresses are LIKE it (`like`); or nowhere.
  */
-export type AddressSearch = { match: string } | { like: string } | 'nowhere'
+export type AddressSearch = { few: string } | { match: string } | { like: string } | 'nowhere'
 
 const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`
 
@@ -347,13 +348,15 @@ function indexedText(db: Db, text: string, enough: number): IndexedText | 'nowhe
 
 /*
  * Costs in steps of an index: LIKE on an order's shipment takes some ten, a shipment the index names
- * some four (twenty when the query names many terms). The share of orders holding a text is guessed
- * from all shipments, so the walk with LIKE is counted three times over.
+ * some four (twenty when the query names many terms), and finding its orders some ten more. The share
+ * of orders holding a text is guessed from all shipments, so the walk with LIKE is counted three times
+ * over.
  */
 const LIKE_COST = 30
 const MATCH_COST = 4
 const MANY_TERMS = 100
 const MANY_TERMS_COST = 20
+const FEW_COST = 10
 
 /** The cheaper way to find the orders holding `text` among the first `rows` of a walk. */
 export function addressSearch(db: Db, text: string, rows: number): AddressSearch {
@@ -368,8 +371,11 @@ export function addressSearch(db: Db, text: string, rows: number): AddressSearch
   if (found === 'nowhere') return 'nowhere'
   if (found === undefined) return { like: likePattern(text) }
   const walked = rows / Math.min(1, found.shipments / all)
-  const matchCost = found.shipments * (found.terms > MANY_TERMS ? MANY_TERMS_COST : MATCH_COST) + walked
-  return walked * LIKE_COST < matchCost ? { like: likePattern(text) } : { match: found.match }
+  const named = found.shipments * (found.terms > MANY_TERMS ? MANY_TERMS_COST : MATCH_COST)
+  const likeCost = walked * LIKE_COST
+  const fewCost = named + found.shipments * FEW_COST
+  if (likeCost < Math.min(named + walked, fewCost)) return { like: likePattern(text) }
+  return fewCost < named + walked ? { few: found.match } : { match: found.match }
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>()
@@ -385,14 +391,15 @@ function statement(db: Db, sql: string): Database.Statement {
 /**
  * The SQL and parameters of the ids of one page of the user's orders, newest first, read through an
  * index of the owner that covers every filter but the address; undefined when the address is found
- * nowhere.
+ * nowhere. For the orders of a few shipments (`all`), the SQL gives every one with its creation time,
+ * through the shipments' index, for the page to be cut from.
  */
 export function orderPageQuery(
   db: Db,
   userId: number,
   filter: OrderFilter,
   page: number,
-): { sql: string; params: Record<string, unknown> } | undefined {
+): { sql: string; params: Record<string, unknown>; all?: true } | undefined {
   const where = ['o.user_id = @user']
   const params: Record<string, unknown> = {
     user: userId,
@@ -400,6 +407,7 @@ export function orderPageQuery(
     offset: (page - 1) * ORDER_PAGE_SIZE,
   }
   let from = 'orders o'
+  let few = false
   if (filter.status !== 0) {
     where.push('o.order_status = @status')
     params.status = filter.status
@@ -415,7 +423,13 @@ export function orderPageQuery(
   if (filter.address) {
     const search = addressSearch(db, filter.address, page * ORDER_PAGE_SIZE)
     if (search === 'nowhere') return undefined
-    if ('match' in search) {
+    if ('few' in search) {
+      few = true
+      // Not the owner's index: the shipments' one, for each shipment named.
+      where[0] = '+o.user_id = @user'
+      where.push('o.ship_id IN (SELECT rowid FROM ship_search WHERE ship_search MATCH @match)')
+      params.match = search.few
+    } else if ('match' in search) {
       where.push('o.ship_id IN (SELECT rowid FROM ship_search WHERE ship_search MATCH @match)')
       params.match = search.match
     } else {
@@ -432,16 +446,30 @@ export function orderPageQuery(
     where.push('o.created_at < @until')
     params.until = filter.until
   }
+  if (few) {
+    delete params.limit
+    delete params.offset
+    return { sql: `SELECT o.id, o.created_at FROM ${from} WHERE ${where.join(' AND ')}`, params, all: true }
+  }
   const sql = `SELECT o.id FROM ${from} WHERE ${where.join(' AND ')}
     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`
   return { sql, params }
+}
+
+/** The ids of the page out of every order the query gives, newest first. */
+function cutPage(db: Db, query: { sql: string; params: Record<string, unknown> }, page: number): number[] {
+  const orders = statement(db, query.sql).all(query.params) as { id: number; created_at: number }[]
+  orders.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+  return orders.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE).map((order) => order.id)
 }
 
 /** One page of the user's orders: the ids first, then the rows of those ten by their ids. */
 export function orderPage(db: Db, userId: number, filter: OrderFilter, page: number): OrderListRow[] {
   const query = orderPageQuery(db, userId, filter, page)
   if (query === undefined) return []
-  const ids = statement(db, query.sql).pluck().all(query.params) as number[]
+  const ids = query.all
+    ? cutPage(db, query, page)
+    : (statement(db, query.sql).pluck().all(query.params) as number[])
   if (ids.length === 0) return []
   const rows = statement(
     db,

@@ -194,22 +194,28 @@ describe('order.order', () => {
     }
   })
 
-  it('reads a page’s ids through an index of the owner that covers its filters, in order', () => {
-    const filters: OrderFilter[] = [
-      { status: 0 },
-      { status: 4 },
-      { status: 0, address: '上海' },
-      { status: 0, address: '上海市' },
-      { status: 3, address: '上海', from: 0, until: now },
-      { status: 0, from: 0, until: now },
-      { status: 5, shipId: 1, isComment: 1 },
+  it('reads a page’s ids through an index of the owner that covers its filters, or those of a few shipments', () => {
+    const client = shipper()
+    orderAt(client.userId, '2026-03-01 09:00', { load: '新疆维吾尔自治区-喀什地区-喀什市-艾提尕尔' })
+    const filters: [OrderFilter, RegExp][] = [
+      [{ status: 0 }, /SEARCH o USING COVERING INDEX orders_user_list/],
+      [{ status: 4 }, /SEARCH o USING COVERING INDEX orders_user_status_list/],
+      [{ status: 0, address: '上海' }, /SEARCH o USING COVERING INDEX orders_user_list/],
+      [{ status: 0, address: '上海市' }, /SEARCH o USING COVERING INDEX orders_user_list/],
+      [
+        { status: 3, address: '上海', from: 0, until: now },
+        /SEARCH o USING COVERING INDEX orders_user_status_list/,
+      ],
+      [{ status: 0, from: 0, until: now }, /SEARCH o USING COVERING INDEX orders_user_list/],
+      [{ status: 5, shipId: 1, isComment: 1 }, /SEARCH o USING COVERING INDEX orders_user_status_list/],
+      [{ status: 0, address: '艾提尕尔' }, /SEARCH o USING INDEX orders_ship \(ship_id=\?\)/],
     ]
-    for (const filter of filters) {
-      const { sql, params } = orderPageQuery(db(), 1, filter, 2)!
+    for (const [filter, index] of filters) {
+      const { sql, params } = orderPageQuery(db(), client.userId, filter, 1)!
       const plan = (db().prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[])
         .map((row) => row.detail)
         .join('\n')
-      expect(plan).toMatch(/SEARCH o USING COVERING INDEX orders_user_(status_)?list/)
+      expect([filter, plan]).toEqual([filter, expect.stringMatching(index)])
       expect([filter, plan]).not.toEqual([filter, expect.stringContaining('TEMP B-TREE')])
     }
   })

@@ -37,11 +37,13 @@ const PLACES = [
   '京津',
   '',
 ]
+/** On one shipment in 60. */
+const RARE = '新疆维吾尔自治区-喀什地区-喀什市-艾提尕尔'
 
 /** The searched texts: every part of one to three characters of the places, longer ones, others. */
 function texts(): string[] {
   const found = new Set<string>()
-  for (const place of PLACES) {
+  for (const place of [...PLACES, RARE]) {
     const chars = [...place]
     for (let length = 1; length <= 3; length++)
       for (let at = 0; at + length <= chars.length; at++) found.add(chars.slice(at, at + length).join(''))
@@ -95,7 +97,7 @@ function seed(userId: number, count: number): void {
       const created = now - ((n * 7919) % 97) * 3_600_000
       const { id } = ship.get(
         userId,
-        PLACES[n % PLACES.length],
+        n % 60 === 8 ? RARE : PLACES[n % PLACES.length],
         PLACES[(n * 5 + 3) % PLACES.length],
         created,
         created,
@@ -174,15 +176,15 @@ describe('the order list’s search', () => {
       { address: '区', page: 30, status: 3 },
       { address: ' 上海 ' },
     ]
-    const compare = async () => {
-      for (const query of queries) {
+    const compare = async (asked: Query[]) => {
+      for (const query of asked) {
         const reply = await client.api.post('?method=order.order', { page: 1, status: 0, ...query })
         expect(reply.code).toBe(200)
         const ids = reply.data.list.map((order) => order.id)
         expect([query, ids]).toEqual([query, formerPage(user.id, query)])
       }
     }
-    await compare()
+    await compare(queries)
     // The shipments change: addresses edited, another shipper's removed, new ones posted.
     db()
       .prepare(
@@ -191,9 +193,7 @@ describe('the order list’s search', () => {
       .run(user.id)
     db().prepare('DELETE FROM users WHERE id = ?').run(other.id)
     seed(user.id, 40)
-    await compare()
-    queries.push({ address: '武汉' }, { address: '武汉站' }, { address: '汉站' })
-    await compare()
+    await compare([...queries, { address: '武汉' }, { address: '武汉站' }, { address: '汉站' }])
 
     // The fixture takes every way: the index, LIKE along the walk, and texts found nowhere.
     const ways = new Set(
@@ -202,6 +202,6 @@ describe('the order list’s search', () => {
         return typeof way === 'string' ? way : Object.keys(way)[0]
       }),
     )
-    expect([...ways].sort()).toEqual(['like', 'match', 'nowhere'])
-  })
+    expect([...ways].sort()).toEqual(['few', 'like', 'match', 'nowhere'])
+  }, 60_000)
 })

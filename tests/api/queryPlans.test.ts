@@ -52,7 +52,7 @@ beforeAll(async () => {
     ['?method=order.order', { page: 1, status: 0, atime: '2020-1-1', ltime: '2099-1-1' }],
     ['?method=order.order', { page: 1, status: 0, address: '苏州市-工业园区-17' }],
     ['?method=order.order', { page: 1, status: 3, address: '市' }],
-    ['?method=order.order', { page: 2, status: 0, address: '17' }],
+    ['?method=order.order', { page: 1, status: 0, address: '工业园区-1' }],
     ['?method=order.order', { page: 1, status: 0, address: '火星' }],
     ['?method=users.commentOrder', { page: 1, type: 2 }],
 
@@ -85,11 +85,16 @@ describe('list queries', () => {
 
   it('never sort in a temporary tree', () => {
     expect(lists().length).toBeGreaterThan(0)
-    // The order list took both ways of finding a text.
-    expect(lists().filter((sql) => /MATCH|LIKE/.test(sql) && /FROM orders o/.test(sql))).toEqual([
-      expect.stringContaining('MATCH'),
-      expect.stringContaining('LIKE'),
-    ])
+    // The order list took every way of finding a text: the orders of a few shipments the index names,
+    // and the walk along the owner's orders with the index or with LIKE.
+    const searches = [...statements].filter((sql) => /FROM orders o/.test(sql) && /MATCH|LIKE/.test(sql))
+    expect(searches).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^(?![\s\S]*ORDER BY)[\s\S]*MATCH/),
+        expect.stringMatching(/MATCH[\s\S]*ORDER BY/),
+        expect.stringMatching(/LIKE[\s\S]*ORDER BY/),
+      ]),
+    )
     const sorting = lists().filter((sql) => planOf(sql).some((line) => line.includes('USE TEMP B-TREE')))
     expect(sorting).toEqual([])
   })
