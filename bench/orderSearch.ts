@@ -132,6 +132,11 @@ const SEARCHES: [string, object][] = [
   ['"市" (nearly all)', { address: '市' }],
   ['"市", page 500', { address: '市', page: 500 }],
 ]
+/**
+ * Timed but outside the budget: a deep page of a text in nearly every address walks the orders up to
+ * it, so its time grows with the page.
+ */
+const UNBOUNDED: [string, object][] = [['"市", page 5,000', { address: '市', page: 5000 }]]
 
 export async function run(): Promise<void> {
   const sim = await startSimulator()
@@ -166,10 +171,16 @@ export async function run(): Promise<void> {
         `${CALLS} calls each after ${WARM_UP} untimed`,
     )
     const over: string[] = []
-    for (const [label, body] of [
-      ...QUERIES,
-      ...SEARCHES.map(([label, body]): [string, object] => [`search ${label}`, body]),
-    ]) {
+    const timed: [string, object, boolean][] = [
+      ...QUERIES.map(([label, body]): [string, object, boolean] => [label, body, true]),
+      ...SEARCHES.map(([label, body]): [string, object, boolean] => [`search ${label}`, body, true]),
+      ...UNBOUNDED.map(([label, body]): [string, object, boolean] => [
+        `search ${label}, no budget`,
+        body,
+        false,
+      ]),
+    ]
+    for (const [label, body, budgeted] of timed) {
       for (let i = 0; i < WARM_UP; i++) await call(body)
       const times: number[] = []
       for (let i = 0; i < CALLS; i++) {
@@ -180,7 +191,7 @@ export async function run(): Promise<void> {
       times.sort((a, b) => a - b)
       const p99 = percentile(times, 0.99)
       console.log(`  ${label}: p50 ${percentile(times, 0.5).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms`)
-      if (p99 > P99_BUDGET_MS) over.push(label)
+      if (budgeted && p99 > P99_BUDGET_MS) over.push(label)
     }
 
     const browsing = others.map((other) => ({
@@ -197,19 +208,30 @@ export async function run(): Promise<void> {
       }))
     const beside = (pauseMs: number) =>
       Promise.all([runClients(sim.origin, browsing), runClients(sim.origin, searching(pauseMs))])
+    // The machine may be busy with other work: each run beside the searches is compared with the
+    // mean of the runs alone just before and after it.
     await runClients(sim.origin, browsing)
-    const alone = await runClients(sim.origin, browsing)
+    const before = await runClients(sim.origin, browsing)
     const [paced, typing] = await beside(TYPING_PAUSE_MS)
+    const between = await runClients(sim.origin, browsing)
     const [pressed, pressing] = await beside(0)
-    const kept = paced.perSecond / alone.perSecond
-    const share = (load: Load) => `${((load.perSecond / alone.perSecond) * 100).toFixed(0)} % kept`
+    const after = await runClients(sim.origin, browsing)
+    const mean = (first: Load, second: Load) => (first.perSecond + second.perSecond) / 2
+    const kept = paced.perSecond / mean(before, between)
+    const share = (load: Load, alone: number) => `${((load.perSecond / alone) * 100).toFixed(0)} % kept`
     const line = (load: Load) =>
       `${load.perSecond.toFixed(0)} requests/s (p50 ${load.p50.toFixed(1)} ms, p99 ${load.p99.toFixed(1)} ms)`
     console.log(`  ${OTHERS} other shippers browsing their tabs without a pause, ${LOAD_MS / 1000} s each:`)
-    console.log(`    alone: ${line(alone)}`)
-    console.log(`    while ${SEARCHERS} clients search as people type: ${line(paced)}, ${share(paced)}`)
+    console.log(
+      `    alone, before, between and after the searches: ${[before, between, after].map(line).join('; ')}`,
+    )
+    console.log(
+      `    while ${SEARCHERS} clients search as people type: ${line(paced)}, ${share(paced, mean(before, between))}`,
+    )
     console.log(`      the ${SEARCHERS} searching clients: ${line(typing)}`)
-    console.log(`    while ${SEARCHERS} clients search without a pause: ${line(pressed)}, ${share(pressed)}`)
+    console.log(
+      `    while ${SEARCHERS} clients search without a pause: ${line(pressed)}, ${share(pressed, mean(between, after))}`,
+    )
     console.log(`      the ${SEARCHERS} searching clients: ${line(pressing)}`)
     if (over.length > 0) {
       console.error(`Simulator order.order p99 over ${P99_BUDGET_MS} ms: ${over.join('; ')}`)
