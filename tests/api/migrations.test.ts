@@ -63,6 +63,33 @@ describe('schema migrations', () => {
     db.close()
   })
 
+  it('index the addresses of the shipments an earlier database holds, and of those it gets later', () => {
+    const path = join(home, 'search.sqlite')
+    const older = openDb(
+      path,
+      steps.filter((step) => step.number < 15),
+    )
+    const user = older.prepare("INSERT INTO users (phone) VALUES ('13800006666') RETURNING id").get() as {
+      id: number
+    }
+    const ship = older.prepare(
+      `INSERT INTO shipments (user_id, dispatch, vehicle, number, price_type, load_address, unload_address,
+         load_time, deposit_cents, is_deposit, load_lng_lat, unload_lng_lat, created_at, updated_at)
+       VALUES (?, 'd', 'v', 1, 1, ?, '上海市-上海市-浦东新区-张江', 't', 100, 1, '1,1', '2,2', 0, 0) RETURNING id`,
+    )
+    const before = (ship.get(user.id, '江苏省-苏州市-工业园区-星湖街') as { id: number }).id
+    older.close()
+    const db = openDb(path)
+    const later = (db.prepare(ship.source).get(user.id, '江苏省-苏州市-吴中区-Tower') as { id: number }).id
+    const found = (text: string) =>
+      db.prepare('SELECT rowid FROM ship_search WHERE ship_search MATCH ? ORDER BY rowid').pluck().all(text)
+    expect(found('"苏州市"')).toEqual([before, later])
+    expect(found('"tower"')).toEqual([later])
+    // Each address is closed by two U+0001, so that its last two characters begin a trigram too.
+    expect(found('"张江\u0001"')).toEqual([before, later])
+    db.close()
+  })
+
   it.each([
     ['a gap', ['001-a.sql', '003-c.sql'], /migration 2 missing before 003-c\.sql/],
     ['a name without a number', ['001-a.sql', 'b.sql'], /not named NNN-name\.sql: b\.sql/],
