@@ -288,11 +288,11 @@ export interface OrderFilter {
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
 
 /**
- * How a searched text is found among the addresses: the orders of the few shipments the trigram index
- * names (`few`, an FTS5 query), the orders the page's own index walks to whose shipment the index
- * names (`match`) or whose addresses are LIKE it (`like`); or nowhere.
+ * How a searched text is found among the addresses: the orders of the shipments the trigram index
+ * names (`match`, an FTS5 query), either those the page's own index walks to or, when they are `few`,
+ * every one of them; the orders walked to whose addresses are LIKE it (`like`); or nowhere.
  */
-export type AddressSearch = { few: string } | { match: string } | { like: string } | 'nowhere'
+export type AddressSearch = { match: string; few: boolean } | { like: string } | 'nowhere'
 
 const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`
 
@@ -375,7 +375,7 @@ export function addressSearch(db: Db, text: string, rows: number): AddressSearch
   const likeCost = walked * LIKE_COST
   const fewCost = named + found.shipments * FEW_COST
   if (likeCost < Math.min(named + walked, fewCost)) return { like: likePattern(text) }
-  return fewCost < named + walked ? { few: found.match } : { match: found.match }
+  return { match: found.match, few: fewCost < named + walked }
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>()
@@ -423,19 +423,16 @@ export function orderPageQuery(
   if (filter.address) {
     const search = addressSearch(db, filter.address, page * ORDER_PAGE_SIZE)
     if (search === 'nowhere') return undefined
-    if ('few' in search) {
-      few = true
-      // Not the owner's index: the shipments' one, for each shipment named.
-      where[0] = '+o.user_id = @user'
-      where.push('o.ship_id IN (SELECT rowid FROM ship_search WHERE ship_search MATCH @match)')
-      params.match = search.few
-    } else if ('match' in search) {
-      where.push('o.ship_id IN (SELECT rowid FROM ship_search WHERE ship_search MATCH @match)')
-      params.match = search.match
-    } else {
+    if ('like' in search) {
       from = 'orders o CROSS JOIN shipments s ON s.id = o.ship_id'
       where.push("(s.load_address LIKE @like ESCAPE '\\' OR s.unload_address LIKE @like ESCAPE '\\')")
       params.like = search.like
+    } else {
+      // Not the owner's index for a few shipments: the shipments' one, for each shipment named.
+      if (search.few) where[0] = '+o.user_id = @user'
+      few = search.few
+      where.push('o.ship_id IN (SELECT rowid FROM ship_search WHERE ship_search MATCH @match)')
+      params.match = search.match
     }
   }
   if (filter.from !== undefined) {

@@ -199,7 +199,7 @@ describe('the order list’s search', () => {
     const ways = new Set(
       texts().map((text) => {
         const way = addressSearch(db(), text, 10)
-        return typeof way === 'string' ? way : Object.keys(way)[0]
+        return typeof way === 'string' ? way : 'like' in way ? 'like' : way.few ? 'few' : 'match'
       }),
     )
     expect([...ways].sort()).toEqual(['few', 'like', 'match', 'nowhere'])
