@@ -195,7 +195,8 @@ describe('the order list’s search', () => {
     seed(user.id, 40)
     await compare([...queries, { address: '武汉' }, { address: '武汉站' }, { address: '汉站' }])
 
-    // The fixture takes every way: the index, LIKE along the walk, and texts found nowhere.
+    // The fixture takes every way: the orders of a few shipments the index names, the walk with the
+    // index or with LIKE, and texts found nowhere.
     const ways = new Set(
       texts().map((text) => {
         const way = addressSearch(db(), text, 10)
