@@ -133,10 +133,12 @@ const SEARCHES: [string, object][] = [
   ['"市", page 500', { address: '市', page: 500 }],
 ]
 /**
- * Timed but outside the budget: a deep page of a text in nearly every address walks the orders up to
- * it, so its time grows with the page.
+ * Timed but outside the budget: a deep page of a text in nearly every address, asked for without the
+ * page before it, walks the orders up to it, so its time grows with the page. The list asks for its
+ * pages in turn, and the page after one just read goes on from its end.
  */
-const UNBOUNDED: [string, object][] = [['"市", page 5,000', { address: '市', page: 5000 }]]
+const UNBOUNDED: [string, object][] = [['"市", page 5,000 straight away', { address: '市', page: 5000 }]]
+const SCROLLED: [string, object][] = [['"市", page 5,000 after page 4,999', { address: '市', page: 5000 }]]
 
 export async function run(): Promise<void> {
   const sim = await startSimulator()
@@ -171,16 +173,20 @@ export async function run(): Promise<void> {
         `${CALLS} calls each after ${WARM_UP} untimed`,
     )
     const over: string[] = []
-    const timed: [string, object, boolean][] = [
-      ...QUERIES.map(([label, body]): [string, object, boolean] => [label, body, true]),
-      ...SEARCHES.map(([label, body]): [string, object, boolean] => [`search ${label}`, body, true]),
-      ...UNBOUNDED.map(([label, body]): [string, object, boolean] => [
-        `search ${label}, no budget`,
+    const timed: { label: string; body: object; budgeted: boolean; after?: object }[] = [
+      ...QUERIES.map(([label, body]) => ({ label, body, budgeted: true })),
+      ...SEARCHES.map(([label, body]) => ({ label: `search ${label}`, body, budgeted: true })),
+      // Before the page ahead of it is read.
+      ...UNBOUNDED.map(([label, body]) => ({ label: `search ${label}, no budget`, body, budgeted: false })),
+      ...SCROLLED.map(([label, body]) => ({
+        label: `search ${label}`,
         body,
-        false,
-      ]),
+        budgeted: true,
+        after: { ...body, page: (body as { page: number }).page - 1 },
+      })),
     ]
-    for (const [label, body, budgeted] of timed) {
+    for (const { label, body, budgeted, after } of timed) {
+      if (after !== undefined) await call(after)
       for (let i = 0; i < WARM_UP; i++) await call(body)
       const times: number[] = []
       for (let i = 0; i < CALLS; i++) {

@@ -388,23 +388,31 @@ function statement(db: Db, sql: string): Database.Statement {
   return found
 }
 
+/** The order a page of the list ended with. */
+interface PageEnd {
+  created_at: number
+  id: number
+}
+
 /**
  * The SQL and parameters of the ids of one page of the user's orders, newest first, read through an
  * index of the owner that covers every filter but the address; undefined when the address is found
- * nowhere. For the orders of a few shipments (`all`), the SQL gives every one with its creation time,
- * through the shipments' index, for the page to be cut from.
+ * nowhere. With the end of the page before, the page is the orders after it. For the orders of a few
+ * shipments (`all`), the SQL gives every one with its creation time, through the shipments' index,
+ * for the page to be cut from.
  */
 export function orderPageQuery(
   db: Db,
   userId: number,
   filter: OrderFilter,
   page: number,
+  after?: PageEnd,
 ): { sql: string; params: Record<string, unknown>; all?: true } | undefined {
   const where = ['o.user_id = @user']
   const params: Record<string, unknown> = {
     user: userId,
     limit: ORDER_PAGE_SIZE,
-    offset: (page - 1) * ORDER_PAGE_SIZE,
+    offset: after === undefined ? (page - 1) * ORDER_PAGE_SIZE : 0,
   }
   let from = 'orders o'
   let few = false
@@ -448,10 +456,26 @@ export function orderPageQuery(
     delete params.offset
     return { sql: `SELECT o.id, o.created_at FROM ${from} WHERE ${where.join(' AND ')}`, params, all: true }
   }
+  if (after !== undefined) {
+    where.push('(o.created_at, o.id) < (@afterTime, @afterId)')
+    params.afterTime = after.created_at
+    params.afterId = after.id
+  }
   const sql = `SELECT o.id FROM ${from} WHERE ${where.join(' AND ')}
     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`
   return { sql, params }
 }
+
+/*
+ * Where recent pages ended, by query and page, while the database stays as it was: a list read page
+ * after page goes on from the end of the page before instead of counting its way there again.
+ */
+const pageEnds = new WeakMap<Db, Map<string, PageEnd & { stamp: string }>>()
+const PAGE_ENDS_KEPT = 1000
+
+/** Changes whenever the database does: by another connection, or by this one. */
+const stampOf = (db: Db) =>
+  `${String(statement(db, 'PRAGMA data_version').pluck().get())}:${String(statement(db, 'SELECT total_changes()').pluck().get())}`
 
 /** The ids of the page out of every order the query gives, newest first. */
 function cutPage(db: Db, query: { sql: string; params: Record<string, unknown> }, page: number): number[] {
@@ -462,7 +486,12 @@ function cutPage(db: Db, query: { sql: string; params: Record<string, unknown> }
 
 /** One page of the user's orders: the ids first, then the rows of those ten by their ids. */
 export function orderPage(db: Db, userId: number, filter: OrderFilter, page: number): OrderListRow[] {
-  const query = orderPageQuery(db, userId, filter, page)
+  let ends = pageEnds.get(db)
+  if (ends === undefined) pageEnds.set(db, (ends = new Map()))
+  const key = JSON.stringify([userId, filter])
+  const stamp = stampOf(db)
+  const before = ends.get(`${page - 1} ${key}`)
+  const query = orderPageQuery(db, userId, filter, page, before?.stamp === stamp ? before : undefined)
   if (query === undefined) return []
   const ids = query.all
     ? cutPage(db, query, page)
@@ -477,7 +506,14 @@ export function orderPage(db: Db, userId: number, filter: OrderFilter, page: num
     WHERE o.id IN (SELECT value FROM json_each(?))`,
   ).all(JSON.stringify(ids)) as OrderListRow[]
   const byId = new Map(rows.map((row) => [row.id, row]))
-  return ids.map((id) => byId.get(id)!)
+  const list = ids.map((id) => byId.get(id)!)
+  if (list.length === ORDER_PAGE_SIZE) {
+    const last = list[list.length - 1]
+    ends.delete(`${page} ${key}`)
+    ends.set(`${page} ${key}`, { stamp, created_at: last.created_at, id: last.id })
+    if (ends.size > PAGE_ENDS_KEPT) ends.delete(ends.keys().next().value!)
+  }
+  return list
 }
 
 /**

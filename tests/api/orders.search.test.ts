@@ -205,4 +205,32 @@ describe('the order list’s search', () => {
     )
     expect([...ways].sort()).toEqual(['few', 'like', 'match', 'nowhere'])
   }, 60_000)
+
+  it('reads a list page after page as the query it replaced, also when the orders change in between', async () => {
+    const client = clientFor(sim)
+    const user = signIn(sim, client.store, '13900000003')
+    seed(user.id, 120)
+    const added = db().prepare(
+      `INSERT INTO orders (ship_id, user_id, driver_id, order_batch, order_status, number, initial_price_cents,
+         money_cents, created_at, updated_at)
+       SELECT id, user_id, ?, 'T' || id || '-' || ?, 5, 1, 100, 100, ?, ? FROM shipments WHERE user_id = ? LIMIT 1`,
+    )
+    let batch = 0
+    for (const query of [
+      {},
+      { status: 5 },
+      { address: '市' },
+      { address: '上海' },
+      { address: '州' },
+    ] as Query[]) {
+      for (let page = 1; page <= 16; page++) {
+        // A newer order, then an older one, arrive between pages: the later pages shift as they did.
+        if (page === 4) added.run(seededDriverId(3), batch++, now, now, user.id)
+        if (page === 9) added.run(seededDriverId(4), batch++, 0, 0, user.id)
+        const asked = { ...query, page }
+        const reply = await client.api.post('?method=order.order', { status: 0, ...asked })
+        expect([asked, reply.data.list.map((order) => order.id)]).toEqual([asked, formerPage(user.id, asked)])
+      }
+    }
+  })
 })

@@ -48,6 +48,7 @@ beforeAll(async () => {
     ['?method=users.userInfo', {}],
     ['?method=order.appealOrder', { page: 1, status: 1 }],
     ['?method=order.order', { page: 1, status: 0 }],
+    ['?method=order.order', { page: 2, status: 0 }],
     ['?method=order.order', { page: 15, status: 4 }],
     ['?method=order.order', { page: 1, status: 0, atime: '2020-1-1', ltime: '2099-1-1' }],
     ['?method=order.order', { page: 1, status: 0, address: '苏州市-工业园区-17' }],
