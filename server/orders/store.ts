@@ -429,7 +429,8 @@ export function orderPageQuery(
     params.comment = filter.isComment
   }
   if (filter.address) {
-    const search = addressSearch(db, filter.address, page * ORDER_PAGE_SIZE)
+    // Going on from the page before, only this page's orders are walked to.
+    const search = addressSearch(db, filter.address, (after === undefined ? page : 1) * ORDER_PAGE_SIZE)
     if (search === 'nowhere') return undefined
     if ('like' in search) {
       from = 'orders o CROSS JOIN shipments s ON s.id = o.ship_id'
