@@ -17,7 +17,7 @@ const OTHER_ORDERS = 100
 const SEARCHERS = 10
 const CALLS = 200
 const WARM_UP = 20
-const LOAD_MS = 5000
+const LOAD_MS = 8000
 /** A keystroke every 100 ms: faster than people type. */
 const TYPING_PAUSE_MS = 100
 const P99_BUDGET_MS = 20
