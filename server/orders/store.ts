@@ -357,12 +357,15 @@ const MATCH_COST = 4
 const MANY_TERMS = 100
 const MANY_TERMS_COST = 20
 const FEW_COST = 10
+/** Counting a short text's shipments reads the index's lists of its terms: so far and no further. */
+const COUNTED_SHIPMENTS = 20_000
 
 /** The cheaper way to find the orders holding `text` among the first `rows` of a walk. */
 export function addressSearch(db: Db, text: string, rows: number): AddressSearch {
   const all = Math.max(1, statement(db, 'SELECT coalesce(max(id), 0) FROM shipments').pluck().get() as number)
-  // Beyond this many shipments the index costs more than LIKE on the orders a page needs.
-  const enough = Math.sqrt((rows * LIKE_COST * all) / MATCH_COST)
+  // Beyond this many shipments the index costs more than LIKE on the orders a page needs; and a text
+  // in more than COUNTED_SHIPMENTS is common enough for LIKE to find the page's orders soon.
+  const enough = Math.min(COUNTED_SHIPMENTS, Math.sqrt((rows * LIKE_COST * all) / MATCH_COST))
   const found = indexedText(
     db,
     text.replace(/[A-Z]/g, (char) => char.toLowerCase()),
