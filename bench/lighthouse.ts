@@ -52,6 +52,18 @@ const TARGETS: Target[] = [
     loggedIn: true,
     screen: 'src/pages/order/order.screen.ts',
   },
+  {
+    label: 'me tab, logged in',
+    url: (origin) => `${origin}/#/pages/my/my`,
+    loggedIn: true,
+    screen: 'src/pages/my/my.screen.ts',
+  },
+  {
+    label: 'wallet, logged in',
+    url: (origin) => `${origin}/#/pages/my/qiaobao/qiaobao`,
+    loggedIn: true,
+    screen: 'src/pages/my/qiaobao/qiaobao.screen.ts',
+  },
   { label: 'static page of the home screen', url: (origin) => `${origin}/${STATIC_PAGE}`, loggedIn: false },
 ]
 
@@ -61,6 +73,8 @@ interface Measure {
   lcp: number
   tbt: number
   cls: number
+  /** Time to Interactive. */
+  tti: number
   /** gzip -9 of the JS, CSS and fonts the page fetched, in KB. */
   codeKb: number
   /** Bytes over the wire, everything included, in KB. */
@@ -262,6 +276,7 @@ async function measure(origin: string, url: string, session?: Session): Promise<
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
+      tti: value('interactive'),
       codeKb,
       transferKb: transfer / 1024,
     }
@@ -281,6 +296,7 @@ function medianOf(runs: Measure[]): Measure {
     lcp: pick('lcp'),
     tbt: pick('tbt'),
     cls: pick('cls'),
+    tti: pick('tti'),
     codeKb: pick('codeKb'),
     transferKb: pick('transferKb'),
   }
@@ -309,12 +325,12 @@ export async function run(): Promise<void> {
     const staticLcp = rows.find(([label]) => label.startsWith('static'))?.[1].lcp ?? NaN
     console.log(`Lighthouse ${lighthouseVersion()} mobile, simulated throttling, median of ${RUNS} cold runs`)
     console.log(
-      '| page | score | FCP ms | LCP ms | TBT ms | CLS | LCP ÷ static | JS+CSS+fonts KB gz | transfer KB |',
+      '| page | score | FCP ms | LCP ms | TTI ms | TBT ms | CLS | LCP ÷ static | TTI ÷ static LCP | JS+CSS+fonts KB gz | transfer KB |',
     )
-    console.log('|---|---|---|---|---|---|---|---|---|')
+    console.log('|---|---|---|---|---|---|---|---|---|---|---|')
     for (const [label, m] of rows) {
       console.log(
-        `| ${label} | ${m.score} | ${m.fcp.toFixed(0)} | ${m.lcp.toFixed(0)} | ${m.tbt.toFixed(0)} | ${m.cls.toFixed(3)} | ${(m.lcp / staticLcp).toFixed(2)} | ${m.codeKb.toFixed(1)} | ${m.transferKb.toFixed(1)} |`,
+        `| ${label} | ${m.score} | ${m.fcp.toFixed(0)} | ${m.lcp.toFixed(0)} | ${m.tti.toFixed(0)} | ${m.tbt.toFixed(0)} | ${m.cls.toFixed(3)} | ${(m.lcp / staticLcp).toFixed(2)} | ${(m.tti / staticLcp).toFixed(2)} | ${m.codeKb.toFixed(1)} | ${m.transferKb.toFixed(1)} |`,
       )
     }
   } finally {

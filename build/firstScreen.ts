@@ -85,9 +85,64 @@ function startFiles(html: string, bundle: OutputBundle): { page: string; start: 
   return { page, start }
 }
 
-/** The drawn screens as templates, and the script that puts the one of the opened route in place. */
+/**
+ * The drawn screens as templates, and the script that puts the one of the opened route into the
+ * app's own element, where the app hydrates it. The script also keeps the taps made on it before the
+ * app is there, for the app to play once it has taken the screen over.
+ */
 async function drawScreens(bundle: OutputBundle, options: Options, start: StartFiles): Promise<string> {
   if (options.drawn.length === 0) return ''
+  const markups: [string, string][] = []
+  const styles: string[] = []
+  for (const { route, loggedIn } of options.drawn) {
+    markups.push([route, await renderScreen(options, route, loggedIn)])
+    for (const file of styleFilesOf(bundle, route, start)) if (!styles.includes(file)) styles.push(file)
+  }
+  const css = usedStyles(
+    styles.map((file) => sourceOf(bundle, file)).join('\n'),
+    markups.map(([, markup]) => markup).join(''),
+  )
+  const templates = markups.map(
+    ([route, markup]) => `<template data-first-screen="${route}">${markup}</template>`,
+  )
+  const place = () => {
+    const route = document.documentElement.getAttribute('data-first-route')
+    const app = document.getElementById('app')
+    let placed = false
+    for (const template of document.querySelectorAll('template[data-first-screen]')) {
+      if (app && template instanceof HTMLTemplateElement && template.dataset.firstScreen === route) {
+        app.appendChild(template.content.cloneNode(true))
+        app.setAttribute('data-drawn', route ?? '')
+        placed = true
+      }
+      template.remove()
+    }
+    if (!placed) {
+      document.getElementById('first-screen-styles')?.remove()
+      return
+    }
+    const taps: EventTarget[] = []
+    const keep = (event: Event) => {
+      if (event.isTrusted && event.target instanceof Node && app?.contains(event.target))
+        taps.push(event.target)
+    }
+    document.addEventListener('click', keep, true)
+    Object.defineProperty(window, '__firstScreenTaps', {
+      configurable: true,
+      value: () => {
+        document.removeEventListener('click', keep, true)
+        return taps
+      },
+    })
+  }
+  return `<style id="first-screen-styles">${css}</style>\n${templates.join('\n')}\n<script>(${place.toString()})()</script>`
+}
+
+/**
+ * One screen's markup, from a module graph of its own: the counters some components name their
+ * elements by start from zero, as they do in the page.
+ */
+async function renderScreen(options: Options, route: string, loggedIn: boolean): Promise<string> {
   const server = await createServer({
     ...options.render(),
     configFile: false,
@@ -102,36 +157,7 @@ async function drawScreens(bundle: OutputBundle, options: Options, start: StartF
     const { renderFirstScreen } = (await server.ssrLoadModule(RENDER_MODULE)) as {
       renderFirstScreen: (route: string, loggedIn: boolean) => Promise<string>
     }
-    const markups: [string, string][] = []
-    const styles: string[] = []
-    for (const { route, loggedIn } of options.drawn) {
-      markups.push([route, await renderFirstScreen(route, loggedIn)])
-      for (const file of styleFilesOf(bundle, route, start)) if (!styles.includes(file)) styles.push(file)
-    }
-    const css = scopedStyles(
-      styles.map((file) => sourceOf(bundle, file)).join('\n'),
-      markups.map(([, markup]) => markup).join(''),
-    )
-    const templates = markups.map(
-      ([route, markup]) => `<template data-first-screen="${route}">${markup}</template>`,
-    )
-    const place = () => {
-      const route = document.documentElement.getAttribute('data-first-route')
-      const host = document.getElementById('first-screen')
-      let placed = false
-      for (const template of document.querySelectorAll('template[data-first-screen]')) {
-        if (host && template instanceof HTMLTemplateElement && template.dataset.firstScreen === route) {
-          host.appendChild(template.content.cloneNode(true))
-          placed = true
-        }
-        template.remove()
-      }
-      if (!placed) {
-        host?.remove()
-        document.getElementById('first-screen-styles')?.remove()
-      }
-    }
-    return `<style id="first-screen-styles">${css}</style>\n<div id="first-screen" aria-hidden="true"></div>\n${templates.join('\n')}\n<script>(${place.toString()})()</script>`
+    return await renderFirstScreen(route, loggedIn)
   } finally {
     await server.close()
   }
@@ -157,11 +183,11 @@ function sourceOf(bundle: OutputBundle, file: string): string {
 }
 
 /**
- * The rules that may apply to the drawing, each scoped under `#first-screen` so that none reaches the
- * app's own screens; the page's root rules (the theme's variables, the body's font) go to the host.
- * A selector is kept unless it names a class or scope attribute the drawing does not have.
+ * The rules that may apply to the drawing: a selector is kept unless it names a class or scope
+ * attribute the drawing does not have. They are the app's own rules in the app's order, so they style
+ * the drawing as the app's styles do; the app takes them away once its own styles are in.
  */
-export function scopedStyles(css: string, markup: string): string {
+export function usedStyles(css: string, markup: string): string {
   const classes = new Set([...markup.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)))
   const scopes = new Set([...markup.matchAll(/\s(data-v-[\w-]+)/g)].map((match) => match[1]))
   const mayMatch = (selector: string) => {
@@ -170,14 +196,10 @@ export function scopedStyles(css: string, markup: string): string {
     const scoped = [...bare.matchAll(/\[(data-v-[\w-]+)\]/g)].every((match) => scopes.has(match[1]))
     return named && scoped && !selector.includes(':host')
   }
-  const scope = (selector: string) => {
-    const root = /^(:root|html|body)(?![\w-])/.exec(selector)
-    return root ? `#first-screen${selector.slice(root[0].length)}` : `#first-screen ${selector}`
-  }
   const sheet = postcss.parse(css)
   sheet.walkRules((rule) => {
     if (rule.parent?.type === 'atrule' && /keyframes$/.test((rule.parent as postcss.AtRule).name)) return
-    const kept = rule.selectors.filter(mayMatch).map(scope)
+    const kept = rule.selectors.filter(mayMatch)
     if (kept.length === 0) rule.remove()
     else rule.selectors = kept
   })
@@ -215,7 +237,7 @@ export function scopedStyles(css: string, markup: string): string {
   sheet.walkRules((rule) => {
     if (rule.nodes.length === 0) rule.remove()
   })
-  return `#first-screen{position:fixed;inset:0;z-index:1000;pointer-events:none}${sheet.toString()}`
+  return sheet.toString()
 }
 
 /** The route whose screen a chunk is, if it is one. */

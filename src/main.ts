@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createSSRApp } from 'vue'
 import 'vant/es/style/base.css'
 import './ui/theme.css'
 import './styles/app.css'
@@ -9,7 +9,7 @@ import { openFacilities } from '@/platform/shell'
 import type { Amap } from '@/services/amap'
 import { defaultSettings, loadSettings } from '@/settings/settings'
 import { bindAddressBar, targetOfHash } from '@/shell/addressBar'
-import { dropFirstScreen, stylesLoaded } from '@/shell/firstScreen'
+import { discardDrawing, drawnRoute, stylesLoaded, takeOverDrawing } from '@/shell/firstScreen'
 import { Application, TAB_PRELOAD_DELAY_MS } from '@/shell/application'
 import AppShell from '@/shell/AppShell.vue'
 import { messagePictures } from '@/shell/pictures'
@@ -60,15 +60,26 @@ async function boot(): Promise<void> {
   })
   const { nav } = app.services
   bindAddressBar(nav)
-  // Under a drawing of the first screen the app may render before its styles are in; it shows later.
-  if (!document.getElementById('first-screen')) await stylesLoaded()
-  createApp(AppShell, { nav, sheet }).mount('#app')
+  const root = document.getElementById('app')!
+  const drawn = drawnRoute(root)
+  // One function for both: over a drawing it hydrates, into an empty element it renders.
+  const mount = () => void createSSRApp(AppShell, { nav, sheet }).mount(root)
   facilities.watchAppState(app)
+  // A drawing is taken over once the app's styles and its first screen are there, before any reply has
+  // changed that screen from how it was drawn; without one the shell shows once the styles are in.
+  await stylesLoaded()
+  if (drawn === undefined) mount()
   try {
     await app.start(targetOfHash(window.location.hash))
   } finally {
+    if (drawn !== undefined) {
+      if (nav.top?.route === drawn) takeOverDrawing(root, mount)
+      else {
+        discardDrawing(root)
+        mount()
+      }
+    }
     facilities.firstScreenShown()
-    void dropFirstScreen()
   }
   // Fetched ahead once the first screen has had its own replies and pictures, or at the first touch:
   // the toast and dialog code, and the Amap client, so that an address looked up offline is told as

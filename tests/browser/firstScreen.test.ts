@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_PHONE } from '../../server/accounts/seed'
 import { createSession, createUser } from '../../server/accounts/store'
+import { readConfig } from '../../server/core/config'
 import { phonePage, screenshot, startHarness, type Harness } from './harness'
 
-// The page draws the first screen from its own markup before any script has run; the app then renders
-// its screen beneath and takes the drawing away. The shipper must see no change at the swap.
+/** How late the app's scripts come, as on a slow network. */
+const SCRIPTS_LATE_MS = 2500
+
+// The page draws the first screen from its own markup before any script has run; the app then takes
+// that markup over as its own. The shipper must see no change, and lose nothing done in between.
 describe('the first screen drawn into the page', () => {
   let h: Harness
   let token: string
@@ -37,12 +43,8 @@ describe('the first screen drawn into the page', () => {
     await page.route('**/api?method=**', () => {})
     if (!scripts) await page.route('**/*.js', (route) => route.abort())
     await page.goto(`${h.origin}${path}`)
-    if (scripts) {
-      await page.locator('#app .app-shell__screen--top').waitFor()
-      await page.locator('#first-screen').waitFor({ state: 'detached' })
-    } else {
-      await page.locator('#first-screen .app-shell').waitFor()
-    }
+    if (scripts) await appThere(page)
+    else await page.locator('#app[data-drawn] .app-shell').waitFor()
     await page.waitForFunction(() => [...document.images].every((image) => image.complete))
     const picture = await page.screenshot()
     const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)
@@ -54,7 +56,7 @@ describe('the first screen drawn into the page', () => {
     ['the shipment form', '/#/pages/fahuo/fahuo'],
   ])('shows %s before any script runs, and the same picture once the app has it', async (name, path) => {
     const drawn = await shown(path, false)
-    expect(await drawn.page.locator('#app').innerHTML()).toBe('')
+    expect(await drawn.page.locator('#first-screen-styles').count()).toBe(1)
     await screenshot(drawn.page, `first-screen-${name === 'home' ? 'home' : 'form'}-drawn`)
     await drawn.context.close()
 
@@ -64,14 +66,108 @@ describe('the first screen drawn into the page', () => {
     await app.context.close()
   })
 
+  describe('taken over by the app without losing what was done on it', () => {
+    /** A fresh page whose scripts all come late; logged in with `token`. */
+    async function latePage(token?: string) {
+      const opened = await phonePage(h.browser, { keepDrawing: true })
+      if (token)
+        await opened.context.addInitScript((value) => {
+          localStorage.setItem('tarvo:token', JSON.stringify(value))
+          localStorage.setItem('tarvo:user', JSON.stringify({ is_identity: 1, identity: '个人认证' }))
+        }, token)
+      await opened.page.route('**/assets/*.js', async (route) => {
+        await new Promise((done) => setTimeout(done, SCRIPTS_LATE_MS))
+        await route.continue()
+      })
+      return opened
+    }
+    const drawing = (page: Page) => page.locator('#app[data-drawn]')
+    const focusedPlaceholder = (page: Page) =>
+      page.evaluate(() => document.activeElement?.getAttribute('placeholder'))
+
+    it('logs in with the phone and password typed into the drawn login', async () => {
+      const { page, context } = await latePage()
+      const logins: string[] = []
+      page.on('request', (request) => {
+        if (request.url().includes('/login/login')) logins.push(request.postData() ?? '')
+      })
+      await page.goto(`${h.origin}/`, { waitUntil: 'commit' })
+      await drawing(page).waitFor({ state: 'attached' })
+      await page.getByPlaceholder('请输入手机号码').tap()
+      expect(await focusedPlaceholder(page)).toBe('请输入手机号码')
+      await page.keyboard.type(DEMO_PHONE)
+      await page.getByPlaceholder('请输入密码').tap()
+      await page.keyboard.type(readConfig({}).demoPassword)
+      expect(await drawing(page).count()).toBe(1)
+
+      await appThere(page)
+      expect(await focusedPlaceholder(page)).toBe('请输入密码')
+      await page.locator('.app-shell__screen--top').getByRole('button', { name: '登录' }).tap()
+      await expect
+        .poll(() => page.evaluate(() => location.hash), { timeout: 10_000 })
+        .toBe('#/pages/index/index')
+      expect(logins).toHaveLength(1)
+      expect(JSON.parse(logins[0])).toMatchObject({
+        mobile: DEMO_PHONE,
+        password: readConfig({}).demoPassword,
+      })
+      await context.close()
+    })
+
+    it('keeps the vehicle typed into the drawn form, its caret and the focus', async () => {
+      const { page, context } = await latePage(token)
+      await page.goto(`${h.origin}/#/pages/fahuo/fahuo`, { waitUntil: 'commit' })
+      await drawing(page).waitFor({ state: 'attached' })
+      const vehicle = page.getByPlaceholder('请输入内容')
+      await vehicle.tap()
+      await page.keyboard.type('宝马X5 可启动')
+      await page.keyboard.press('ArrowLeft')
+      expect(await drawing(page).count()).toBe(1)
+
+      await appThere(page)
+      expect(await vehicle.inputValue()).toBe('宝马X5 可启动')
+      expect(await focusedPlaceholder(page)).toBe('请输入内容')
+      expect(await vehicle.evaluate((field: HTMLInputElement) => field.selectionStart)).toBe(7)
+      // The app's own field: the model has the text, and what is typed next joins it at the caret.
+      await page.keyboard.type('!')
+      expect(await vehicle.inputValue()).toBe('宝马X5 可启!动')
+      await screenshot(page, 'first-screen-form-taken-over')
+      await context.close()
+    })
+
+    it('opens the order tab tapped on the drawn home once the app is there', async () => {
+      const { page, context } = await latePage(token)
+      await page.goto(`${h.origin}/`, { waitUntil: 'commit' })
+      await drawing(page).waitFor({ state: 'attached' })
+      await page.locator('.van-tabbar-item', { hasText: '订单' }).tap()
+      expect(await drawing(page).count()).toBe(1)
+
+      await appThere(page)
+      await expect
+        .poll(() => page.evaluate(() => location.hash), { timeout: 10_000 })
+        .toBe('#/pages/order/order')
+      await page.locator('[data-route="pages/order/order"]').waitFor()
+      await context.close()
+    })
+  })
+
   it('draws nothing for a screen it has no drawing of, which then shows styled as before', async () => {
     const { page, context } = await phonePage(h.browser)
     await context.addInitScript((value) => localStorage.setItem('tarvo:token', JSON.stringify(value)), token)
     await page.goto(`${h.origin}/#/pages/my/my`)
-    expect(await page.locator('#first-screen').count()).toBe(0)
+    expect(await page.locator('#app[data-drawn]').count()).toBe(0)
+    expect(await page.locator('#first-screen-styles').count()).toBe(0)
     await page.locator('#app .app-shell__screen--top').waitFor()
     const bar = page.locator('#app .van-tabbar')
     expect(await bar.evaluate((element) => getComputedStyle(element).position)).toBe('fixed')
     await context.close()
   })
 })
+
+/** The app has taken the drawn screen over. */
+async function appThere(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('#app[data-drawn]'), undefined, {
+    timeout: 15_000,
+  })
+  await page.locator('#app .app-shell__screen--top').waitFor()
+}

@@ -41,8 +41,8 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
 
 /**
  * A phone-sized page (375 × 812), with speech recorded instead of spoken. Its `goto` and `reload`
- * return once the drawing of the first screen the page shows before its code runs has given way to
- * the app's own screen (whose elements it shares), unless `keepDrawing` is set.
+ * return once the app has taken over the first screen the page draws before its code runs (whose
+ * elements are then the app's), unless `keepDrawing` is set.
  */
 export async function phonePage(
   browser: Browser,
@@ -66,7 +66,7 @@ export async function phonePage(
   page.on('pageerror', (error) => console.error('page error:', error.message))
   if (!keepDrawing) {
     const drawingGone = () =>
-      page.waitForFunction(() => !document.getElementById('first-screen'), undefined, { timeout: 15_000 })
+      page.waitForFunction(() => !document.querySelector('#app[data-drawn]'), undefined, { timeout: 15_000 })
     const goto = page.goto.bind(page)
     const reload = page.reload.bind(page)
     page.goto = async (url, options) => {
