@@ -39,25 +39,22 @@ function readDrawing(root: HTMLElement, doc: Document): { typed: TypedField[]; c
   const focused = doc.activeElement
   const caret =
     (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) && root.contains(focused)
-      ? {
-          field: focused,
-          start: selectionOf(focused, 'selectionStart'),
-          end: selectionOf(focused, 'selectionEnd'),
-          direction: selectionOf(focused, 'selectionDirection'),
-        }
+      ? caretOf(focused)
       : undefined
   return { typed, caret }
 }
 
-/** An input of a kind without a caret (a checkbox, say) throws on reading it. */
-function selectionOf<K extends 'selectionStart' | 'selectionEnd' | 'selectionDirection'>(
-  field: HTMLInputElement | HTMLTextAreaElement,
-  key: K,
-): HTMLInputElement[K] | null {
+function caretOf(field: HTMLInputElement | HTMLTextAreaElement): Caret {
   try {
-    return field[key]
+    return {
+      field,
+      start: field.selectionStart,
+      end: field.selectionEnd,
+      direction: field.selectionDirection,
+    }
   } catch {
-    return null
+    // An input of a kind without a caret (a checkbox, say) throws on being asked.
+    return { field, start: null, end: null, direction: null }
   }
 }
 
