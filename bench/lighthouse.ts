@@ -15,7 +15,7 @@ import { compressFile } from '../build/precompress'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 const DIST = resolve(import.meta.dirname, '../dist')
-const RUNS = 3
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 const SHIPMENTS = 6
 const STATIC_PAGE = 'bench-static-home.html'
 
