@@ -541,15 +541,14 @@ describe('/login/forget', () => {
     expect(await loginByPassword(client, client.phone, 'login-pass')).toMatchObject({ code: 200 })
   })
 
-  it('refuses an unknown phone, a wrong code and a weak password', async () => {
+  it('answers an unknown phone as a wrong code, and refuses a wrong code and a weak password', async () => {
     const client = await registered()
-    expect(
-      await client.api.post('/login/forget', {
-        mobile: freshPhone(),
-        password: 'new-pass-1',
-        code_sms: '123456',
-      }),
-    ).toEqual({ code: 400, msg: '该手机号未注册', data: null })
+    // Without the texted code nobody learns whether the phone has an account.
+    for (const mobile of [freshPhone(), client.phone]) {
+      expect(
+        await client.api.post('/login/forget', { mobile, password: 'new-pass-1', code_sms: '123456' }),
+      ).toEqual({ code: 400, msg: '验证码错误或已过期', data: null })
+    }
     const code = await textedCode(client, client.phone, 3)
     const wrong = code === '000000' ? '000001' : '000000'
     const attempt = (password: string, code_sms: string) =>
