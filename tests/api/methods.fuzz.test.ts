@@ -32,7 +32,9 @@ beforeAll(async () => {
       uploads: rate,
       codes: rate,
       logins: rate,
+      phoneChecks: rate,
       tokenlessUpload: { bytes: LOTS },
+      accountUpload: { bytes: LOTS },
     },
   })
   const post = async (phone: string) => {
