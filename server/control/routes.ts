@@ -15,8 +15,9 @@ export function registerControl(app: FastifyInstance, actions: ControlAction[], 
   const headers = controlPageHeaders()
 
   app.addHook('onRequest', async (request, reply) => {
+    // By the route it reached too: the router decodes a path such as "/%63ontrol/sms".
     const path = request.url.split('?', 1)[0]
-    if (path !== '/control' && !path.startsWith('/control/')) return
+    if (!isControlPath(path) && !isControlPath(request.routeOptions.url ?? '')) return
     reply.helmet(headers)
     const host = request.headers.host ?? ''
     if (!LOOPBACK_HOST.test(host)) return sendEnvelope(reply, fail(403, '控制台只接受本机访问'))
@@ -56,6 +57,10 @@ function textFieldsOf(query: unknown): Record<string, string> {
     if (typeof value === 'string') fields[name] = value.slice(0, 200)
   }
   return fields
+}
+
+function isControlPath(path: string): boolean {
+  return path === '/control' || path.startsWith('/control/')
 }
 
 /**

@@ -127,8 +127,14 @@ describe('control page', () => {
       remoteAddress: '192.168.1.20',
       payload: { content: 'x' },
     })
+    const encoded = await sim.app.inject({
+      method: 'GET',
+      url: '/%63ontrol/sms',
+      remoteAddress: '192.168.1.20',
+    })
     expect(remote.json()).toMatchObject({ code: 403 })
     expect(push.json()).toMatchObject({ code: 403 })
+    expect(encoded.json()).toMatchObject({ code: 403 })
   })
 
   it.each<[string, string]>([
@@ -137,6 +143,7 @@ describe('control page', () => {
     ['GET', '/control/push/stream'],
     ['GET', '/control/identity/pictures/none.png'],
     ['POST', '/control/push'],
+    ['GET', '/%63ontrol/sms'],
   ])('refuses %s %s under a rebound host name, even from that name’s own page', async (method, url) => {
     for (const host of ['attacker.example:8080', 'attacker.example', '127.0.0.1.nip.example', '10.0.0.1']) {
       const reply = await sim.app.inject({
