@@ -1,4 +1,4 @@
-import { iconSettingO, iconShareO, type IconShape } from '@/components/icons'
+import { iconSettingO, iconShareO, type IconShape } from '@/ui/icons'
 
 /** One row of the page table. */
 export interface PageInfo {
