@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { LOGIN_ROUTE } from '@/http/http'
+import { LOGIN_ROUTE } from '@/shell/replyRedirects'
 import type { SmsCodeType } from '@/contract/methods'
 import { verifyPassword } from '../../server/accounts/passwords'
 import { INVITE_ALPHABET } from '../../server/accounts/rules'

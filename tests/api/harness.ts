@@ -1,3 +1,4 @@
+import { replyRedirects } from '@/shell/replyRedirects'
 import { ApiClient } from '@/http/http'
 import { LocalStore, MemoryBackend } from '@/http/localStore'
 import { createSession, createUser, type User } from '../../server/accounts/store'
@@ -15,7 +16,7 @@ export function clientFor(sim: Simulator, files: Map<string, Blob> = new Map()) 
     apiBase: () => `${sim.origin}/api`,
     store,
     ui,
-    nav,
+    replies: replyRedirects(nav, ui, PICTURES),
     pictures: PICTURES,
     readFile: async (path) => {
       const file = files.get(path)

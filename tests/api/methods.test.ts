@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LOGIN_ROUTE } from '@/http/http'
+import { LOGIN_ROUTE } from '@/shell/replyRedirects'
 import { hashToken } from '../../server/accounts/store'
 import { clientFor, rawCall, signIn, startSimulator, type Simulator } from './harness'
 
