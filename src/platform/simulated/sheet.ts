@@ -1,9 +1,13 @@
 import { reactive } from 'vue'
-import { maskLine } from './mask'
+import { isSecretName, MASK, maskText } from './mask'
 
 export interface SheetLine {
   label: string
   value: string
+}
+
+function maskLine(line: SheetLine): SheetLine {
+  return { label: line.label, value: isSecretName(line.label) ? MASK : maskText(line.value) }
 }
 
 export interface SheetChoice {
