@@ -1,4 +1,4 @@
-import { onFirstUse } from '@/platform/lazy'
+import { onFirstUse } from './onFirstUse'
 import { popups } from '@/ui/popups'
 import {
   DEFAULT_TOAST_MS,
