@@ -21,11 +21,9 @@ export interface PageInfo {
   link?: true
   /** Where the title bar's back arrow leads when the screen was opened with nothing below it (a reload, a link). */
   up?: string
-  /** Not built yet: the route opens a titled placeholder. Every other row has `src/pages/<route>.screen.ts`. */
-  placeholder?: true
 }
 
-type Extra = Partial<Pick<PageInfo, 'ownBar' | 'button' | 'overlay' | 'link' | 'up' | 'placeholder'>>
+type Extra = Partial<Pick<PageInfo, 'ownBar' | 'button' | 'overlay' | 'link' | 'up'>>
 
 const page = <const R extends string, const N extends string>(
   route: R,
