@@ -245,7 +245,7 @@ describe('posting for a designated driver', () => {
     form.openDriverPicker()
     await flush()
     const picker = test.top<DriverPickerScreen>()
-    picker.choose(picker.state.rows[index])
+    picker.choose(picker.rows.items[index])
     picker.confirm()
     await flush()
     return { ...test, form }
