@@ -19,7 +19,7 @@ export interface ReplyHandlers {
 }
 
 /** The client's own marks on the screen: its failure toast, and the end of the loading indicator. */
-export interface ClientUi {
+interface ClientUi {
   showToast(options: { title: string; image?: string }): void
   hideLoading(): void
 }

@@ -23,7 +23,7 @@ export interface OrderPage {
 type OrderRequest = RequestOf<'?method=order.order'>
 
 /** The fields a list sends with every page beyond `page`, from its query. */
-export type OrderFields<Q> = (query: Q) => Omit<OrderRequest, 'page'>
+type OrderFields<Q> = (query: Q) => Omit<OrderRequest, 'page'>
 
 export interface OrderListOptions<Q> {
   query: Q

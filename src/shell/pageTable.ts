@@ -127,8 +127,6 @@ type Row = (typeof PAGES)[number]
 export type Route = Row['route']
 /** A route shown on the tab bar. */
 export type TabRoute = Extract<Row, { tab: true }>['route']
-/** The screen names of the page table. */
-export type ScreenName = Row['name']
 
 /** A route as the navigator takes it: with or without its leading "/", with or without "?query". */
 export type RouteUrl<R extends string = Route> = R | `/${R}` | `${R}?${string}` | `/${R}?${string}`

@@ -128,7 +128,7 @@ export async function loggedInPhonePage(
  * Waits until nothing on the page moves any more: CSS transitions and finite animations have run out
  * and the map's tiles have faded in. Endless ones (spinners) do not count.
  */
-export async function atRest(page: Page): Promise<void> {
+async function atRest(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => {

@@ -11,7 +11,7 @@ export function raiseStateWord(status: unknown): '已同意' | '已拒绝' | und
   return undefined
 }
 
-export const ON_THE_WAY = '在途'
+const ON_THE_WAY = '在途'
 
 export interface NearbyRowText {
   distance: string

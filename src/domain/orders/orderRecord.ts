@@ -4,7 +4,7 @@ import type { OrderRecord } from '@/contract/orders'
 export type { OrderRecord }
 
 /** The order status codes. */
-export const ORDER_STATUS = {
+const ORDER_STATUS = {
   awaitingDriver: 1,
   contract: 2,
   transport: 3,
@@ -15,7 +15,7 @@ export const ORDER_STATUS = {
   cancelled: 8,
 } as const
 
-export const ORDER_STATUS_LABELS: Readonly<Record<number, string>> = {
+const ORDER_STATUS_LABELS: Readonly<Record<number, string>> = {
   [ORDER_STATUS.awaitingDriver]: '等待司机确认',
   [ORDER_STATUS.contract]: '合同待确认',
   [ORDER_STATUS.transport]: '运输中',
@@ -27,7 +27,7 @@ export const ORDER_STATUS_LABELS: Readonly<Record<number, string>> = {
 }
 
 /** The labels of `is_freight` while a negotiation exists. */
-export const FREIGHT_LABELS: Readonly<Record<number, string>> = { 1: '协商中', 2: '协商失败', 3: '协商成功' }
+const FREIGHT_LABELS: Readonly<Record<number, string>> = { 1: '协商中', 2: '协商失败', 3: '协商成功' }
 
 /** Statuses that carry a stamp in the lists; the contract's and the cancelled have none. */
 const STAMPED = new Set<number>([
@@ -52,7 +52,7 @@ export const ORDER_TABS = [
 ] as const
 
 /** A numeric text counts as its number; anything else is no number. */
-export function codeNumber(value: unknown): number {
+function codeNumber(value: unknown): number {
   return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
 }
 
@@ -124,7 +124,7 @@ export function orderControls(order: ControlFields): OrderControl[] {
 }
 
 /** One end of the route as a row shows it. */
-export interface RouteEnd {
+interface RouteEnd {
   /** Item 4, the street address, in large type. */
   place: string
   /** Items 1 to 3 joined by single spaces. */
@@ -163,7 +163,7 @@ export function routeBlock(
 }
 
 /** "￥" + the freight as the server sent it. */
-export const freightText = (order: Pick<OrderRecord, 'money'>): string => `￥${shown(order.money)}`
+const freightText = (order: Pick<OrderRecord, 'money'>): string => `￥${shown(order.money)}`
 
 /** Everything a row renders, worked out once when its page arrives. */
 export interface OrderRowView {

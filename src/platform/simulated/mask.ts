@@ -23,7 +23,7 @@ export function maskText(text: string): string {
 }
 
 /** A copy of a value with secret-named members and secret-looking texts masked. */
-export function maskValue(value: unknown): unknown {
+function maskValue(value: unknown): unknown {
   if (typeof value === 'string') {
     const parsed = parseJsonObject(value)
     if (parsed !== undefined) return JSON.stringify(maskValue(parsed))

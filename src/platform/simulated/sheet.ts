@@ -10,7 +10,7 @@ function maskLine(line: SheetLine): SheetLine {
   return { label: line.label, value: isSecretName(line.label) ? MASK : maskText(line.value) }
 }
 
-export interface SheetChoice {
+interface SheetChoice {
   key: string
   text: string
   type?: 'primary' | 'danger' | 'default'

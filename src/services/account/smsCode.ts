@@ -3,7 +3,7 @@ import type { ApiClient } from '@/http/http'
 import type { UiPort } from '@/ui/uiPort'
 import type { CodeCountdown } from './codeCountdown'
 
-export const SMS_LOADING_TEXT = '正在获取验证码'
+const SMS_LOADING_TEXT = '正在获取验证码'
 const SENT_TOAST_DELAY_MS = 1000
 
 /**

@@ -10,7 +10,7 @@ import { DISPATCH_CONFIG } from '../../support/fixtures'
 export { flush, ok } from '../../support/fakeApi'
 
 /** 7 March 2026, 10:00 on the phone's clock: the day list starts "今天(3-7)", "今天明天均可", "3-8". */
-export const TODAY = new Date(2026, 2, 7, 10)
+const TODAY = new Date(2026, 2, 7, 10)
 
 export const LOAD_POINT = '116.397428,39.90923'
 export const UNLOAD_POINT = '121.473701,31.230416'
