@@ -3,7 +3,7 @@ import { hashPassword } from '../../server/accounts/passwords'
 import { createUser } from '../../server/accounts/store'
 import { encodePng } from '../../server/pictures/brand'
 import { postableShipForm } from '../support/ships'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 let now = Date.parse('2026-03-02T08:00:00Z')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import { PAGES } from '../../src/shell/pageTable'
-import { loggedInPhonePage, seedShipper, startHarness, type Harness } from './harness'
+import { loggedInPhonePage, seedShipper, startHarness, type Harness } from '../support/shell/browserHarness'
 
 describe('the page table in the browser', () => {
   let h: Harness

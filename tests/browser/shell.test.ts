@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createSession, createUser } from '../../server/accounts/store'
-import { phonePage, screenshot, startHarness, type Harness } from './harness'
+import { phonePage, screenshot, startHarness, type Harness } from '../support/shell/browserHarness'
 
 describe('the app shell in the browser, against the simulator', () => {
   let h: Harness

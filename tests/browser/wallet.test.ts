@@ -1,7 +1,14 @@
 import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loggedInPhonePage, phonePage, screenshot, seedShipper, startHarness, type Harness } from './harness'
+import {
+  loggedInPhonePage,
+  phonePage,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+} from '../support/shell/browserHarness'
 
 describe('wallet, accounts and invitations in the browser', () => {
   let h: Harness

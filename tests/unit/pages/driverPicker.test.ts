@@ -3,7 +3,7 @@ import type { DriverRow } from '@/contract/methods'
 import { designatedDriverOf, driverNameOf, type DriverPickerScreen } from '@/pages/fahuo/driverPickerScreen'
 import { routesOf } from '../../support/app'
 import { raw, type Reply } from '../../support/fakeApi'
-import { flush, formApp, ok } from './shipmentFormHarness'
+import { flush, formApp, ok } from '../../support/pages/fahuo/shipmentForm/formApp'
 
 const driver = (id: number, username = `司机${id}`): DriverRow => ({
   id,

@@ -1,9 +1,9 @@
 import { replyRedirects } from '@/shell/replyRedirects'
 import { ApiClient } from '@/http/http'
 import { LocalStore, MemoryBackend } from '@/http/localStore'
-import { createSession, createUser, type User } from '../../server/accounts/store'
-import { FakeNav, FakeUi, PICTURES } from '../support/fakes'
-import { startSimulator, type Simulator } from '../support/simulator'
+import { createSession, createUser, type User } from '../../../server/accounts/store'
+import { FakeNav, FakeUi, PICTURES } from '../fakes'
+import { startSimulator, type Simulator } from '../simulator'
 
 export { startSimulator, type Simulator }
 
