@@ -1,12 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { LOGIN_ROUTE } from '@/http/http'
+import { LOGIN_ROUTE } from '@/shell/replyRedirects'
 import type { SmsCodeType } from '@/contract/methods'
 import { verifyPassword } from '../../server/accounts/passwords'
 import { INVITE_ALPHABET } from '../../server/accounts/rules'
 import { DEMO_PHONE, DEMO_UNCERTIFIED_PHONE } from '../../server/accounts/seed'
 import { hashToken } from '../../server/accounts/store'
 import { readConfig } from '../../server/core/config'
-import { clientFor, settingsOf, signIn, startSimulator, type Simulator } from './harness'
+import {
+  clientFor,
+  settingsOf,
+  signIn,
+  startSimulator,
+  type Simulator,
+} from '../support/http/simulatorClient'
 
 let sim: Simulator
 let now = Date.parse('2026-03-02T08:00:00Z')

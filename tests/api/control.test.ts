@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSimulator, type Simulator } from './harness'
-import { SseReader } from './sse'
+import { startSimulator, type Simulator } from '../support/http/simulatorClient'
+import { SseReader } from '../support/sse'
 
 let sim: Simulator
 const streams: AbortController[] = []

@@ -7,7 +7,7 @@ import { createUser } from '../../server/accounts/store'
 import { readConfig } from '../../server/core/config'
 import { encodePng } from '../../server/pictures/brand'
 import { postableShipForm } from '../support/ships'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 let now = Date.parse('2026-03-02T08:00:00Z')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSession, createUser } from '../../server/accounts/store'
-import { phonePage, screenshot, startHarness, type Harness } from './harness'
+import { phonePage, screenshot, startHarness, type Harness } from '../support/shell/browserHarness'
 
 // The page draws the first screen from its own markup before any script has run; the app then renders
 // its screen beneath and takes the drawing away. The shipper must see no change at the swap.
