@@ -7,6 +7,11 @@ export interface SimConfig {
   demoPassword: string
   invoice: { header: string; taxNo: string; bank: string; bankNumber: string }
   logLevel: string
+  /**
+   * Addresses (or ranges) of the reverse proxies whose `X-Forwarded-For` names the client; empty
+   * when nothing stands in front of the simulator, and then that header is ignored.
+   */
+  trustProxy: string[]
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): SimConfig {
@@ -21,5 +26,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): SimConfig {
       bankNumber: env.TARVO_INVOICE_BANK_NUMBER || '6217000000000000000',
     },
     logLevel: env.TARVO_LOG_LEVEL || 'warn',
+    trustProxy: (env.TARVO_TRUST_PROXY ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
   }
 }

@@ -25,7 +25,6 @@ export function method<Reply>() {
 // Request pieces shared by the groups.
 
 export const text = (max = 200) => z.string().max(max)
-export const flag = z.union([z.number(), z.string()])
 /** A number, or the numeric text the user typed; nothing else (no booleans, lists or records). */
 export const numeric = z.union([
   z.number(),

@@ -1,4 +1,4 @@
-import { ApiClient, LOGIN_ROUTE, REQUEST_TIMEOUT_MS } from '@/http/http'
+import { ApiClient, REQUEST_TIMEOUT_MS } from '@/http/http'
 import { LocalStore, MemoryBackend, type KeyValueBackend } from '@/http/localStore'
 import type { Platform } from '@/platform/types'
 import type { Amap } from '@/services/amap'
@@ -8,6 +8,7 @@ import { createGlobalData } from './globalData'
 import { MessageHelper, type MessagePictures } from './messageHelper'
 import { Navigator, type NavigationTarget } from './navigator'
 import { isLinkRoute, TABS } from './pageTable'
+import { LOGIN_ROUTE, replyRedirects } from './replyRedirects'
 import { ENTRY_ROUTE, routes, type Route } from './routes'
 import type { ScreenDefinition } from './screen'
 import type { AppServices } from './services'
@@ -56,7 +57,7 @@ export class Application {
     const api = new ApiClient({
       apiBase: () => deps.settings.ApiBase,
       store,
-      nav,
+      replies: replyRedirects(nav, deps.ui, deps.pictures),
       ui: deps.ui,
       pictures: deps.pictures,
       fetch: this.fetchImpl,

@@ -1,4 +1,4 @@
-import { iconSettingO, iconShareO, type IconShape } from '@/components/icons'
+import { iconSettingO, iconShareO, type IconShape } from '@/ui/icons'
 
 /** One row of the page table. */
 export interface PageInfo {
@@ -21,11 +21,9 @@ export interface PageInfo {
   link?: true
   /** Where the title bar's back arrow leads when the screen was opened with nothing below it (a reload, a link). */
   up?: string
-  /** Not built yet: the route opens a titled placeholder. Every other row has `src/pages/<route>.screen.ts`. */
-  placeholder?: true
 }
 
-type Extra = Partial<Pick<PageInfo, 'ownBar' | 'button' | 'overlay' | 'link' | 'up' | 'placeholder'>>
+type Extra = Partial<Pick<PageInfo, 'ownBar' | 'button' | 'overlay' | 'link' | 'up'>>
 
 const page = <const R extends string, const N extends string>(
   route: R,
@@ -129,8 +127,6 @@ type Row = (typeof PAGES)[number]
 export type Route = Row['route']
 /** A route shown on the tab bar. */
 export type TabRoute = Extract<Row, { tab: true }>['route']
-/** The screen names of the page table. */
-export type ScreenName = Row['name']
 
 /** A route as the navigator takes it: with or without its leading "/", with or without "?query". */
 export type RouteUrl<R extends string = Route> = R | `/${R}` | `${R}?${string}` | `/${R}?${string}`

@@ -1,5 +1,5 @@
-import { onFirstUse } from '@/platform/lazy'
-import { popups } from '@/shell/popups'
+import { onFirstUse } from './onFirstUse'
+import { popups } from '@/ui/popups'
 import {
   DEFAULT_TOAST_MS,
   type ModalOptions,

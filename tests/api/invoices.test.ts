@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RequestOf } from '@/contract/methods'
 import { seedPaidOrders } from '../../server/invoices/seed'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 // 12:00 on 2026-03-10 in China: paid orders are seeded in March and February.

@@ -7,7 +7,7 @@ import { SETTING_NAMES } from '@/settings/settings'
 import { compressFile } from '../../build/precompress'
 import { readConfig } from '../../server/core/config'
 import { IMMUTABLE, REVALIDATE } from '../../server/core/precompressed'
-import { settingsOf, startSimulator, type Simulator } from './harness'
+import { settingsOf, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 let dist: string

@@ -7,7 +7,7 @@ import {
   startHarness,
   type Harness,
   type ShipperSession,
-} from './harness'
+} from '../support/shell/browserHarness'
 
 describe('the address screen and the map chooser against the simulator', () => {
   let h: Harness

@@ -3,7 +3,14 @@ import { basename, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seededDriverId } from '../../server/drivers/store'
-import { loggedInPhonePage, RESULTS, screenshot, seedShipper, startHarness, type Harness } from './harness'
+import {
+  loggedInPhonePage,
+  RESULTS,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+} from '../support/shell/browserHarness'
 
 describe('the cargo source detail, its share pictures, raises, drivers and the blacklist', () => {
   let h: Harness

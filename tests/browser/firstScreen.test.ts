@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { DEMO_PHONE } from '../../server/accounts/seed'
 import { createSession, createUser } from '../../server/accounts/store'
 import { readConfig } from '../../server/core/config'
-import { phonePage, screenshot, startHarness, type Harness } from './harness'
+import { phonePage, screenshot, startHarness, type Harness } from '../support/shell/browserHarness'
 
 /** How late the app's scripts come, as on a slow network. */
 const SCRIPTS_LATE_MS = 2500

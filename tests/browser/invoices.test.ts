@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { chinaMonth, monthText, type Month } from '../../src/domain/invoices/month'
-import { loggedInPhonePage, screenshot, seedShipper, startHarness, type Harness } from './harness'
+import {
+  loggedInPhonePage,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+} from '../support/shell/browserHarness'
 
 let h: Harness
 beforeAll(async () => {

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loggedInPhonePage, screenshot, seedShipper, startHarness, type Harness } from './harness'
+import {
+  loggedInPhonePage,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+} from '../support/shell/browserHarness'
 
 describe('finding a place on the map chooser', () => {
   let h: Harness

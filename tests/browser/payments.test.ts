@@ -10,7 +10,7 @@ import {
   startHarness,
   type Harness,
   type ShipperSession,
-} from './harness'
+} from '../support/shell/browserHarness'
 
 let h: Harness
 beforeAll(async () => {

@@ -4,8 +4,8 @@ import { seededDriverId } from '../../server/drivers/store'
 import { insertOrder } from '../../server/orders/store'
 import { encodePng } from '../../server/pictures/brand'
 import { createShip } from '../../server/shipments/store'
-import { screenshot } from './harness'
-import { shipmentFormJourney } from './shipmentFormJourney'
+import { screenshot } from '../support/shell/browserHarness'
+import { shipmentFormJourney } from '../support/pages/fahuo/shipmentForm/journey'
 
 /** A small picture of its own shade. */
 let shade = 0

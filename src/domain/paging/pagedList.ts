@@ -21,6 +21,35 @@ export interface PagedListState<T> {
   failed: boolean
 }
 
+/** A list's flags under the names the views bind them to (Vant's list calls `failed` its `error`). */
+export interface ListFlags {
+  /** A page is on its way. */
+  loading: boolean
+  /** A pull-down reload is running. */
+  refreshing: boolean
+  /** The last page has come: no further page is asked for. */
+  readonly finished: boolean
+  /** The last request brought no page; the list offers to try again. */
+  error: boolean
+}
+
+/**
+ * `fields` with the list's flags joined to them, read from and written to the list's own state, so
+ * a screen's state holds them beside its own fields and the view binds them there.
+ */
+export function withListFlags<S extends object>(list: PagedListState<unknown>, fields: S): S & ListFlags {
+  return Object.defineProperties(fields, {
+    loading: { get: () => list.loading, set: (on: boolean) => (list.loading = on), enumerable: true },
+    refreshing: {
+      get: () => list.refreshing,
+      set: (on: boolean) => (list.refreshing = on),
+      enumerable: true,
+    },
+    finished: { get: () => list.finished, enumerable: true },
+    error: { get: () => list.failed, set: (on: boolean) => (list.failed = on), enumerable: true },
+  }) as S & ListFlags
+}
+
 export interface PagedListSource<T, Q, R extends { items: unknown }> {
   /** Asks for one page; resolves with the reply and its items, or undefined when it brought no page. */
   fetch(page: number, query: Q): Promise<R | undefined>

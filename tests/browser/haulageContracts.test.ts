@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seededDriverId } from '../../server/drivers/store'
-import { loggedInPhonePage, screenshot, seedShipper, startHarness, type Harness } from './harness'
+import {
+  loggedInPhonePage,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+} from '../support/shell/browserHarness'
 
 describe('contracts, the route map with the driver moving, customers and legal texts, against the simulator', () => {
   let h: Harness

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import type { ServerOptions } from '../../server/app'
-import type { ShipRow } from '../../server/shipments/store'
+import type { ServerOptions } from '../../../../../server/app'
+import type { ShipRow } from '../../../../../server/shipments/store'
 import {
   loggedInPhonePage,
   screenshot,
@@ -9,7 +9,7 @@ import {
   startHarness,
   type Harness,
   type ShipperSession,
-} from './harness'
+} from '../../../shell/browserHarness'
 
 /** WGS-84 positions the browser reports; the app turns them into GCJ-02. */
 export const TIANANMEN = { latitude: 39.9075, longitude: 116.3913 }

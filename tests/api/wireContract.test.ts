@@ -30,7 +30,7 @@ import {
   walletMethods,
 } from '@/contract/methods'
 
-describe('the contract', () => {
+describe('the wire contract', () => {
   it('holds every group entry once under its own name', () => {
     const groups = [
       platformMethods,

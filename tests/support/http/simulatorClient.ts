@@ -1,8 +1,9 @@
+import { replyRedirects } from '@/shell/replyRedirects'
 import { ApiClient } from '@/http/http'
 import { LocalStore, MemoryBackend } from '@/http/localStore'
-import { createSession, createUser, type User } from '../../server/accounts/store'
-import { FakeNav, FakeUi, PICTURES } from '../support/fakes'
-import { startSimulator, type Simulator } from '../support/simulator'
+import { createSession, createUser, type User } from '../../../server/accounts/store'
+import { FakeNav, FakeUi, PICTURES } from '../fakes'
+import { startSimulator, type Simulator } from '../simulator'
 
 export { startSimulator, type Simulator }
 
@@ -15,7 +16,7 @@ export function clientFor(sim: Simulator, files: Map<string, Blob> = new Map()) 
     apiBase: () => `${sim.origin}/api`,
     store,
     ui,
-    nav,
+    replies: replyRedirects(nav, ui, PICTURES),
     pictures: PICTURES,
     readFile: async (path) => {
       const file = files.get(path)

@@ -3,14 +3,14 @@ import { DriverPickerScreen } from '@/pages/fahuo/driverPickerScreen'
 import { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm/shipmentFormScreen'
 import type { Position } from '@/platform/types'
 import type { Query } from '@/shell/screen'
-import { createTestApp } from '../../support/app'
-import { flush, ok } from '../../support/fakeApi'
-import { DISPATCH_CONFIG } from '../../support/fixtures'
+import { createTestApp } from '../../../app'
+import { flush, ok } from '../../../fakeApi'
+import { DISPATCH_CONFIG } from '../../../fixtures'
 
-export { flush, ok } from '../../support/fakeApi'
+export { flush, ok } from '../../../fakeApi'
 
 /** 7 March 2026, 10:00 on the phone's clock: the day list starts "今天(3-7)", "今天明天均可", "3-8". */
-export const TODAY = new Date(2026, 2, 7, 10)
+const TODAY = new Date(2026, 2, 7, 10)
 
 export const LOAD_POINT = '116.397428,39.90923'
 export const UNLOAD_POINT = '121.473701,31.230416'

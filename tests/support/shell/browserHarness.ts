@@ -3,13 +3,13 @@ import { basename, join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { createSession, createUser } from '../../server/accounts/store'
-import type { ServerOptions } from '../../server/app'
-import { startSimulator } from '../support/simulator'
+import { createSession, createUser } from '../../../server/accounts/store'
+import type { ServerOptions } from '../../../server/app'
+import { startSimulator } from '../simulator'
 // @ts-expect-error plain ESM helper shared with the scripts
-import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs'
+import { chromiumArgs, findChromium } from '../../../scripts/chromium.mjs'
 
-const ROOT = resolve(import.meta.dirname, '../..')
+const ROOT = resolve(import.meta.dirname, '../../..')
 export const RESULTS = join(ROOT, 'test-results')
 
 export interface Harness {
@@ -128,7 +128,7 @@ export async function loggedInPhonePage(
  * Waits until nothing on the page moves any more: CSS transitions and finite animations have run out
  * and the map's tiles have faded in. Endless ones (spinners) do not count.
  */
-export async function atRest(page: Page): Promise<void> {
+async function atRest(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => {

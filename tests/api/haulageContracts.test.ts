@@ -4,7 +4,7 @@ import { createSession } from '../../server/accounts/store'
 import { seededDriverId } from '../../server/drivers/store'
 import type { OrderRow } from '../../server/orders/rules'
 import { insertOrder } from '../../server/orders/store'
-import { clientFor, startSimulator, type Simulator } from './harness'
+import { clientFor, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 const now = Date.UTC(2026, 2, 10, 4, 0)
