@@ -1,12 +1,30 @@
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { DEMO_PHONE } from '../../server/accounts/seed'
 import { createSession, createUser } from '../../server/accounts/store'
 import { readConfig } from '../../server/core/config'
 import { phonePage, screenshot, startHarness, type Harness } from '../support/shell/browserHarness'
+// @ts-expect-error plain ESM helper shared with the scripts
+import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs'
 
 /** How late the app's scripts come, as on a slow network. */
 const SCRIPTS_LATE_MS = 2500
+
+/**
+ * The Chinese fonts a phone may draw with, each picked through fontconfig by refusing the other's
+ * files: Noto Sans CJK (Android's) and WenQuanYi Micro Hei.
+ */
+const FONTS = [
+  { family: 'Noto Sans CJK SC', refused: ['*/wqy-*'] },
+  { family: 'WenQuanYi Micro Hei', refused: ['*/NotoSansCJK*', '*/NotoSerifCJK*'] },
+]
+const installed = (spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).stdout ?? '').split(
+  /[,\n]/,
+)
 
 // The page draws the first screen from its own markup before any script has run; the app then takes
 // that markup over as its own. The shipper must see no change, and lose nothing done in between.
@@ -26,8 +44,8 @@ describe('the first screen drawn into the page', () => {
   afterAll(() => h?.close())
 
   /** The screen as it shows with the page's scripts blocked, or once the app has taken over. */
-  async function shown(path: string, scripts: boolean) {
-    const { context, page } = await phonePage(h.browser, { keepDrawing: true })
+  async function shown(browser: Browser, path: string, scripts: boolean) {
+    const { context, page } = await phonePage(browser, { keepDrawing: true })
     await context.addInitScript((value) => {
       localStorage.setItem('tarvo:token', JSON.stringify(value))
       localStorage.setItem('tarvo:user', JSON.stringify({ is_identity: 1, identity: '个人认证' }))
@@ -51,19 +69,45 @@ describe('the first screen drawn into the page', () => {
     return { page, context, picture, shifts }
   }
 
-  it.each([
-    ['home', '/'],
-    ['the shipment form', '/#/pages/fahuo/fahuo'],
-  ])('shows %s before any script runs, and the same picture once the app has it', async (name, path) => {
-    const drawn = await shown(path, false)
-    expect(await drawn.page.locator('#first-screen-styles').count()).toBe(1)
-    await screenshot(drawn.page, `first-screen-${name === 'home' ? 'home' : 'form'}-drawn`)
-    await drawn.context.close()
+  describe.each(FONTS)('with $family', ({ family, refused }) => {
+    let browser: Browser
+    let config: string
 
-    const app = await shown(path, true)
-    expect(app.shifts).toEqual([])
-    expect(app.picture.equals(drawn.picture)).toBe(true)
-    await app.context.close()
+    beforeAll(async () => {
+      config = mkdtempSync(join(tmpdir(), 'tarvo-fonts-'))
+      const globs = refused.map((glob) => `<glob>${glob}</glob>`).join('')
+      writeFileSync(
+        join(config, 'fonts.conf'),
+        `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig>` +
+          `<include ignore_missing="yes">/etc/fonts/fonts.conf</include>` +
+          `<selectfont><rejectfont>${globs}</rejectfont></selectfont></fontconfig>`,
+      )
+      browser = await chromium.launch({
+        executablePath: findChromium(),
+        args: chromiumArgs(),
+        env: { ...process.env, FONTCONFIG_FILE: join(config, 'fonts.conf') },
+      })
+    })
+    afterAll(async () => {
+      await browser?.close()
+      rmSync(config, { recursive: true, force: true })
+    })
+
+    it.skipIf(!installed.includes(family)).each([
+      ['home', '/'],
+      ['the shipment form', '/#/pages/fahuo/fahuo'],
+    ])('shows %s before any script runs, and the same picture once the app has it', async (name, path) => {
+      const drawn = await shown(browser, path, false)
+      expect(await drawn.page.locator('#first-screen-styles').count()).toBe(1)
+      const font = family.split(' ')[0].toLowerCase()
+      await screenshot(drawn.page, `first-screen-${name === 'home' ? 'home' : 'form'}-drawn-${font}`)
+      await drawn.context.close()
+
+      const app = await shown(browser, path, true)
+      expect(app.shifts).toEqual([])
+      expect(app.picture.equals(drawn.picture)).toBe(true)
+      await app.context.close()
+    })
   })
 
   describe('taken over by the app without losing what was done on it', () => {
