@@ -104,7 +104,7 @@ export default defineConfig({
       drawn: [
         { route: 'pages/index/index', loggedIn: true },
         { route: 'pages/login/login', loggedIn: false },
-        { route: 'pages/fahuo/fahuo', loggedIn: true },
+        { route: 'pages/fahuo/fahuo', loggedIn: true, kept: 'tarvo:shipmentForm' },
       ],
       render: () => ({ root: import.meta.dirname, plugins: appPlugins(), resolve, define }),
     }),

@@ -13,8 +13,12 @@ interface Options {
   tokenKey: string
   /** The other screens an address may open first (shared links), whose files are fetched early too. */
   preloaded: string[]
-  /** The screens drawn into the page for the time before the code runs, and whether logged in. */
-  drawn: { route: string; loggedIn: boolean }[]
+  /**
+   * The screens drawn into the page for the time before the code runs, and whether logged in; `kept`
+   * names the tab's stored key (as the app writes it) of content the screen restores at its start, when
+   * there is such: with it stored the screen starts otherwise than drawn, and is not drawn.
+   */
+  drawn: { route: string; loggedIn: boolean; kept?: string }[]
   /** The app's plugins, resolution and defines, to draw them with. */
   render: () => InlineConfig
 }
@@ -106,7 +110,7 @@ async function drawScreens(bundle: OutputBundle, options: Options, start: StartF
     ([route, markup]) => `<template data-first-screen="${route}">${markup}</template>`,
   )
   const place = () => {
-    const route = document.documentElement.getAttribute('data-first-route')
+    const route = document.documentElement.getAttribute('data-first-drawing')
     const app = document.getElementById('app')
     let placed = false
     for (const template of document.querySelectorAll('template[data-first-screen]')) {
@@ -291,7 +295,13 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
       return at >= 0 ? at : files.push(`./${file}`) - 1
     })
   }
-  const run = (begin: StartFiles, drawn: string[], entry: string, login: string, key: string) => {
+  const run = (
+    begin: StartFiles,
+    drawn: Record<string, string>,
+    entry: string,
+    login: string,
+    key: string,
+  ) => {
     const { files, routes } = JSON.parse(document.getElementById('screen-files')?.textContent ?? '{}') as {
       files: string[]
       routes: Record<string, number[]>
@@ -308,7 +318,14 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
       if (typeof token !== 'string' || token === '') route = login
     }
     document.documentElement.setAttribute('data-first-route', route)
-    const drawing = drawn.includes(route)
+    let kept: string | null = null
+    try {
+      kept = drawn[route] ? sessionStorage.getItem(drawn[route]) : null
+    } catch {
+      kept = null
+    }
+    const drawing = Object.prototype.hasOwnProperty.call(drawn, route) && kept === null
+    if (drawing) document.documentElement.setAttribute('data-first-drawing', route)
     const add = (attributes: Record<string, string>, tag = 'link') => {
       const element = document.createElement(tag)
       for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value)
@@ -345,7 +362,7 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
     requestAnimationFrame(() => setTimeout(once))
     setTimeout(once, 300)
   }
-  const drawn = options.drawn.map(({ route }) => route)
+  const drawn = Object.fromEntries(options.drawn.map(({ route, kept }) => [route, kept ?? '']))
   const args = [start, drawn, options.entryRoute, options.loginRoute, options.tokenKey]
   // The table is the app's too: it fetches the tabs' files ahead from it (src/shell/screens.ts).
   const table = JSON.stringify({ files, routes }).replace(/</g, '\\u003c')

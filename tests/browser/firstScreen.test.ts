@@ -46,6 +46,8 @@ describe('the first screen drawn into the page', () => {
   /** The screen as it shows with the page's scripts blocked, or once the app has taken over. */
   async function shown(browser: Browser, path: string, scripts: boolean) {
     const { context, page } = await phonePage(browser, { keepDrawing: true })
+    const errors: string[] = []
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())))
     await context.addInitScript((value) => {
       localStorage.setItem('tarvo:token', JSON.stringify(value))
       localStorage.setItem('tarvo:user', JSON.stringify({ is_identity: 1, identity: '个人认证' }))
@@ -66,7 +68,7 @@ describe('the first screen drawn into the page', () => {
     await page.waitForFunction(() => [...document.images].every((image) => image.complete))
     const picture = await page.screenshot()
     const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)
-    return { page, context, picture, shifts }
+    return { page, context, picture, shifts, errors }
   }
 
   describe.each(FONTS)('with $family', ({ family, refused }) => {
@@ -104,6 +106,8 @@ describe('the first screen drawn into the page', () => {
       await drawn.context.close()
 
       const app = await shown(browser, path, true)
+      // Vue says so when the markup it took over was not the one it would have drawn.
+      expect(app.errors.filter((text) => text.includes('Hydration'))).toEqual([])
       expect(app.shifts).toEqual([])
       expect(app.picture.equals(drawn.picture)).toBe(true)
       await app.context.close()
@@ -193,6 +197,23 @@ describe('the first screen drawn into the page', () => {
       await page.locator('[data-route="pages/order/order"]').waitFor()
       await context.close()
     })
+  })
+
+  it('does not draw the form when the tab keeps content of it, which then shows', async () => {
+    const { page, context } = await phonePage(h.browser)
+    await context.addInitScript((value) => {
+      localStorage.setItem('tarvo:token', JSON.stringify(value))
+      localStorage.setItem('tarvo:user', JSON.stringify({ is_identity: 1, identity: '个人认证' }))
+      sessionStorage.setItem(
+        'tarvo:shipmentForm',
+        JSON.stringify({ record: { vehicle: '奥迪A6' }, mode: -1 }),
+      )
+    }, token)
+    await page.goto(`${h.origin}/#/pages/fahuo/fahuo`, { waitUntil: 'commit' })
+    await page.locator('#app .app-shell__screen--top').waitFor()
+    expect(await page.locator('#first-screen-styles').count()).toBe(0)
+    expect(await page.getByPlaceholder('请输入内容').inputValue()).toBe('奥迪A6')
+    await context.close()
   })
 
   it('draws nothing for a screen it has no drawing of, which then shows styled as before', async () => {
