@@ -145,6 +145,29 @@ describe('invoices over freight orders', () => {
   })
 })
 
+describe('the invoice history', () => {
+  const highlighted = (page: Page) =>
+    screen(page).locator('.bill-history__tab.bill-history__tab--on').allTextContents()
+
+  it('highlights the period tab, and "全部" once a month is chosen', async () => {
+    const session = await seedShipper(h, '13900000013', '历史货主')
+    const { page, context } = await loggedInPhonePage(h.browser, session)
+    await page.goto(`${h.origin}/#/pages/fahuo/bill/history`)
+    await expect.poll(() => highlighted(page)).toEqual(['全部'])
+    await screen(page).getByRole('button', { name: '近三月' }).click()
+    await expect.poll(() => highlighted(page)).toEqual(['近三月'])
+    const month = monthsBack(1)
+    await screen(page).locator('.bill-history__month').click()
+    await pickMonth(page, month)
+    await expect
+      .poll(() => screen(page).locator('.bill-history__month').textContent())
+      .toContain(monthText(month))
+    await expect.poll(() => highlighted(page)).toEqual(['全部'])
+    await screenshot(page, 'history-month')
+    await context.close()
+  })
+})
+
 describe('monthly invoices', () => {
   it('fills the total of a month, pays the postage of a 山东 address, reuses it and refuses a second', async () => {
     const session = await seedShipper(h, '13900000012', '月结货主')
