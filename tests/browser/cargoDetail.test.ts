@@ -142,11 +142,19 @@ describe('the cargo source detail, its share pictures, raises, drivers and the b
     )
     await screenshot(page, 'share-moments-sheet')
     await savePicture(page, 'poster')
+    const poster = await page.locator('.sim-sheet__picture img').getAttribute('src')
     await page.locator('.sim-sheet').getByRole('button', { name: '分享成功' }).click()
     await expect.poll(() => page.locator('.sim-sheet__title').count()).toBe(0)
 
-    // The chat card goes out as a mini-program card.
+    // The share sheet shows the last share picture, drawn in full.
     await screen(page).locator('.van-nav-bar__right .app-icon').click()
+    const last = sheet.getByRole('img', { name: '分享图片' })
+    await expect.poll(() => last.isVisible()).toBe(true)
+    expect(await last.getAttribute('src')).toBe(poster)
+    expect(await last.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 300)).toBe(true)
+    await screenshot(page, 'share-sheet-last-picture')
+
+    // The chat card goes out as a mini-program card.
     await sheet.getByRole('button', { name: '微信' }).click()
     await expect
       .poll(() => page.locator('.sim-sheet').textContent())
