@@ -9,6 +9,7 @@ import { MessageHelper, type MessagePictures } from './messageHelper'
 import { Navigator, type NavigationTarget } from './navigator'
 import { isLinkRoute, TABS } from './pageTable'
 import { ENTRY_ROUTE, routes, type Route } from './routes'
+import { screenUi } from './screenUi'
 import type { ScreenDefinition } from './screen'
 import type { AppServices } from './services'
 import { startPush } from './startup'
@@ -53,11 +54,12 @@ export class Application {
       () => this.services,
       () => deps.ui.showToast({ title: '请求数据失败', image: deps.pictures.cry }),
     )
+    const ui = screenUi(deps.ui, nav)
     const api = new ApiClient({
       apiBase: () => deps.settings.ApiBase,
       store,
       nav,
-      ui: deps.ui,
+      ui,
       pictures: deps.pictures,
       fetch: this.fetchImpl,
     })
@@ -66,9 +68,9 @@ export class Application {
       store,
       session: new LocalStore(deps.sessionStorage ?? new MemoryBackend()),
       nav,
-      message: new MessageHelper(deps.ui, deps.pictures),
+      message: new MessageHelper(ui, deps.pictures),
       globalData: createGlobalData(),
-      ui: deps.ui,
+      ui,
       settings: deps.settings,
       platform: deps.platform,
       amap: deps.amap,
