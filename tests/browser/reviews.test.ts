@@ -226,6 +226,27 @@ describe('evaluating and appealing orders, the lists of both, help and feedback,
     expect(feedback.find((entry) => entry.content === '希望支持批量发货')?.images).toHaveLength(1)
   })
 
+  it('shows a toast with a mark on one line on a 320 px screen', async () => {
+    const session = await shipper('13900160003')
+    const order = finishedOrder(session.id, 2)
+    const { page } = await loggedIn(session)
+    await page.setViewportSize({ width: 320, height: 640 })
+    await page.goto(`${origin()}/#/pages/order/order`)
+    await row(page, order).getByRole('button', { name: '立即评论' }).click()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/order\/pingjia\?/)
+    await screen(page).getByRole('button', { name: '提交评价' }).click()
+    const text = page.locator('.van-toast:visible .van-toast__text')
+    await expect.poll(() => text.textContent()).toBe('请输入评价内容')
+    const lines = await text.evaluate((node) => {
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+    })
+    expect(lines).toBe(1)
+    await screenshot(page, 'toast-320')
+    await page.context().close()
+  })
+
   it('shows a picture being uploaded under a light veil with a spinner, not as a black tile', async () => {
     const session = await shipper('13900160002')
     const { page } = await loggedIn(session)
