@@ -288,6 +288,17 @@ describe('payment by another person in a plain browser', () => {
     await stranger.context.close()
   })
 
+  it.each(['weixin', 'zhifubao'])('shows no way into the app on the %s page of a link', async (name) => {
+    const stranger = await strangerPage()
+    await stranger.page.goto(`${h.origin}/#/pages/tarendaifu/${name}/${name}?payid=none`)
+    const bar = screen(stranger.page).locator('.van-nav-bar')
+    await expect.poll(() => bar.count()).toBe(1)
+    await expect.poll(() => stranger.apiPaths).toContain('/api/pay/freight')
+    expect(await bar.locator('.van-nav-bar__left *').count()).toBe(0)
+    expect(await stranger.page.getByLabel('首页').count()).toBe(0)
+    await stranger.context.close()
+  })
+
   it('says so outside WeChat and offers the simulated bridge', async () => {
     const session = await seedShipper(h, '13900000005', '代付货主二')
     const id = await unpaidOrder(session, 10_000)
