@@ -181,6 +181,30 @@ describe('contracts, the route map with the driver moving, customers and legal t
     await context.close()
   })
 
+  it.each([
+    ['contract drivers', '13900000111', (shipId: number) => `pages/order/faqihetong?shipid=${shipId}`],
+    ['driver picker', '13900000112', () => 'pages/fahuo/driver'],
+  ])('keeps the identity tags’ text clear of their outline on the %s', async (name, phone, route) => {
+    const session = await seedShipper(h, phone, '货主老孙', { member: true })
+    const shipId = await post(session.token)
+    const { context, page } = await loggedInPhonePage(h.browser, session)
+    await go(page, route(shipId))
+    const tag = screen(page).locator('.van-tag').first()
+    await expect.poll(() => tag.count()).toBe(1)
+    await screenshot(page, `identity-tags-${name.replace(' ', '-')}`)
+    const [left, right, top, bottom] = await tag.evaluate((node) => {
+      const box = node.getBoundingClientRect()
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const text = range.getBoundingClientRect()
+      return [text.left - box.left, box.right - text.right, text.top - box.top, box.bottom - text.bottom]
+    })
+    // The rounded ends need room beside the text.
+    expect(Math.min(left, right)).toBeGreaterThanOrEqual(6)
+    expect(Math.min(top, bottom)).toBeGreaterThanOrEqual(1)
+    await context.close()
+  })
+
   it('with 客户管理 on lists the customers, their orders by tab, and opens an order’s map', async () => {
     const session = await seedShipper(h, '13900000102', '货主老赵')
     await control('customers', { phone: '13900000102', is_yuan: 1, customers: 2 })
