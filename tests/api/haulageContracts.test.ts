@@ -203,6 +203,7 @@ describe('the order detail and the driver on the road', () => {
       load_lng_lat: LOAD,
       unload_lng_lat: UNLOAD,
       load_address1: '江苏省苏州市工业园区星湖街',
+      unload_address1: '上海市浦东新区张江高科',
       price: '450.00',
     })
     expect(data.order.coordinate).toMatch(/^\d+\.\d{6},\d+\.\d{6}$/)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSession, createUser } from '../../server/accounts/store'
-import { startSimulator, type Simulator } from './harness'
+import { startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 // Counts the passwords the server checks, whoever asks it to.
 const checks = vi.hoisted(() => ({ count: 0 }))

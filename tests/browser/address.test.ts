@@ -187,4 +187,34 @@ describe('the address screen and the map chooser against the simulator', () => {
     await expect.poll(() => toasts(page)).toContain('请填写地址')
     await page.context().close()
   })
+
+  it('shows the region picker’s close mark, drawn and on top, and closes by it', async () => {
+    const session = await shipper('13700000203')
+    const { page } = await loggedIn(session)
+    await page.goto(`${h.origin}/#/pages/fahuo/xiehuodizhi?type=0`)
+    await top(page).getByPlaceholder('请选择地址').click()
+    const popup = page.locator('.region-picker__popup:visible')
+    await expect.poll(() => popup.count()).toBe(1)
+    await screenshot(page, 'region-picker')
+    const mark = popup.locator('.region-picker__close svg, svg.region-picker__close')
+    // The box the mark draws in, without its padding.
+    const drawn = await mark.evaluate((node) => {
+      const box = node.getBoundingClientRect()
+      const style = getComputedStyle(node)
+      const across = (a: string, b: string) =>
+        parseFloat(style.getPropertyValue(a)) + parseFloat(style.getPropertyValue(b))
+      const middle = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      return {
+        width: box.width - across('padding-left', 'padding-right'),
+        height: box.height - across('padding-top', 'padding-bottom'),
+        onTop: middle !== null && (node.contains(middle) || middle.contains(node)),
+      }
+    })
+    expect(drawn.width).toBeGreaterThanOrEqual(16)
+    expect(drawn.height).toBeGreaterThanOrEqual(16)
+    expect(drawn.onTop).toBe(true)
+    await popup.locator('.region-picker__close').click()
+    await expect.poll(() => popup.count()).toBe(0)
+    await page.context().close()
+  })
 })

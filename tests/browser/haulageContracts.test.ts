@@ -159,6 +159,58 @@ describe('contracts, the route map with the driver moving, customers and legal t
     await context.close()
   })
 
+  it('draws the driver above the loading mark when he stands at the loading place, and opens his card', async () => {
+    const session = await seedShipper(h, '13900000103', '货主老钱')
+    const shipId = await post(session.token)
+    const taken = await control('take', { ship_id: shipId, driver_id: seededDriverId(4), number: 1 })
+    const orderId = taken.data!.id as number
+    expect((await call(session.token, 'home.contractOpen', { id: orderId, status: 3 })).code).toBe(200)
+    await control('driver-move', { order_id: orderId, point: '120.7386,31.2646' })
+    const { context, page } = await loggedInPhonePage(h.browser, session)
+    await go(page, `pages/map/map?id=${orderId}`)
+    await expect.poll(async () => (await callouts(page)).join()).toMatch(/^司机距装货地约0km$/)
+    await screenshot(page, 'route-map-driver-at-loading')
+    const icons = screen(page).locator('.leaflet-marker-icon')
+    const boxes = await icons.evaluateAll((nodes) =>
+      nodes.map((node) => node.getBoundingClientRect().toJSON()),
+    )
+    const truckBox = (await truck(page).boundingBox())!
+    // Some other marker lies under the truck, and the truck is what the middle of it shows.
+    expect(boxes.filter((box) => box.x === truckBox.x && box.y === truckBox.y)).toHaveLength(2)
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('src'), {
+      x: truckBox.x + truckBox.width / 2,
+      y: truckBox.y + truckBox.height / 2,
+    })
+    expect(onTop).toBe(await truck(page).getAttribute('src'))
+    await page.mouse.click(truckBox.x + truckBox.width / 2, truckBox.y + truckBox.height / 2)
+    await expect.poll(() => page.locator('.driver-card').isVisible()).toBe(true)
+    await context.close()
+  })
+
+  it.each([
+    ['contract drivers', '13900000111', (shipId: number) => `pages/order/faqihetong?shipid=${shipId}`],
+    ['driver picker', '13900000112', () => 'pages/fahuo/driver'],
+  ])('keeps the identity tags’ text clear of their outline on the %s', async (name, phone, route) => {
+    const session = await seedShipper(h, phone, '货主老孙', { member: true })
+    const shipId = await post(session.token)
+    const { context, page } = await loggedInPhonePage(h.browser, session)
+    await go(page, route(shipId))
+    const tag = screen(page).locator('.van-tag').first()
+    await expect.poll(() => tag.count()).toBe(1)
+    await screenshot(page, `identity-tags-${name.replace(' ', '-')}`)
+    const [left, right, top, bottom] = await tag.evaluate((node) => {
+      const box = node.getBoundingClientRect()
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const text = range.getBoundingClientRect()
+      return [text.left - box.left, box.right - text.right, text.top - box.top, box.bottom - text.bottom]
+    })
+    // The rounded ends need room beside the text.
+    expect(Math.min(left, right)).toBeGreaterThanOrEqual(6)
+    expect(Math.min(top, bottom)).toBeGreaterThanOrEqual(1)
+    await context.close()
+  })
+
   it('with 客户管理 on lists the customers, their orders by tab, and opens an order’s map', async () => {
     const session = await seedShipper(h, '13900000102', '货主老赵')
     await control('customers', { phone: '13900000102', is_yuan: 1, customers: 2 })
