@@ -36,8 +36,8 @@ const BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
  * larger files: each costs a request before the screen works.
  */
 function firstScreenChunk(id: string, info: (id: string) => { importers: string[] } | null): string | null {
-  // The screens' entries stay the chunks the page table names.
-  if (FIRST_SCREEN.test(id)) return null
+  // The screens' entries stay the chunks the page table names; a library other than Vant keeps its own.
+  if (FIRST_SCREEN.test(id) || /[\\/]node_modules[\\/](?!vant[\\/])/.test(id)) return null
   const screens = new Set<string>()
   const seen = new Set<string>()
   let fromEntry = false

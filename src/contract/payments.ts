@@ -1,13 +1,6 @@
 import { z } from 'zod'
+import { VEHICLE_MATCH } from './codes'
 import { choice, labelled, method, numeric, text } from './define'
-
-/** The pay methods (`is_pay`): 1 微信, 2 支付宝, 3 钱包, 4 他人代付, 5 线下支付. */
-export const PAY_METHOD = { wechat: 1, alipay: 2, wallet: 3, byOther: 4, offline: 5 } as const
-
-export type PayMethod = (typeof PAY_METHOD)[keyof typeof PAY_METHOD]
-
-/** Whether the driver and vehicle match the order (`is_car`). */
-export const VEHICLE_MATCH = { yes: 1, no: 2 } as const
 
 /** WeChat Pay's order for the phone's payment facility. */
 export interface WechatAppOrder {

@@ -1,10 +1,6 @@
 import { z } from 'zod'
+import { RAISE_DECISION } from './codes'
 import { choice, labelled, method, numeric, page } from './define'
-
-/** The decision codes of a raise request as sent: agreeing sends 2, refusing 1 (the stored states read the other way). */
-export const RAISE_DECISION = { agree: 2, refuse: 1 } as const
-
-export type RaiseDecision = keyof typeof RAISE_DECISION
 
 /** A driver's request to raise the price of a shipment (`home.makeUp`). */
 export interface RaiseRequest {

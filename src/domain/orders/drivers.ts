@@ -1,7 +1,7 @@
 import { isRecord } from '../replies'
 import { textOf } from './cargo'
 
-export { RAISE_DECISION, type RaiseDecision } from '../../contract/raises'
+export { RAISE_DECISION, type RaiseDecision } from '../../contract/codes'
 
 /** The word of a decided request by its stored state (1 agreed, 2 refused); undefined while it waits. */
 export function raiseStateWord(status: unknown): '已同意' | '已拒绝' | undefined {

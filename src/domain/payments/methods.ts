@@ -1,4 +1,4 @@
-import { PAY_METHOD, VEHICLE_MATCH, type PayMethod } from '@/contract/payments'
+import { PAY_METHOD, VEHICLE_MATCH, type PayMethod } from '@/contract/codes'
 
 /** One pay method as the payment screens list it. */
 export interface PayMethodRow {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PayMethod, WechatAppOrder } from '@/contract/payments'
+import type { PayMethod } from '@/contract/codes'
+import type { WechatAppOrder } from '@/contract/payments'
 import {
   NO_RECEIPT_TEXT,
   OrderPaymentScreen,

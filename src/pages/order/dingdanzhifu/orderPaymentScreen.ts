@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
-import { PAY_METHOD, type PayMethod } from '@/contract/payments'
+import { PAY_METHOD, type PayMethod } from '@/contract/codes'
 import { freightPayRequest, MAX_RECEIPTS, ORDER_PAY_METHODS, providerOf } from '@/domain/payments/methods'
 import { PictureUploader } from '@/models/pictureUploader'
 import { routes } from '@/shell/routes'
