@@ -3,7 +3,7 @@ import { basename, join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { createSession, createUser } from '../../server/accounts/store'
+import { createSession, createUser, userIdByPhone } from '../../server/accounts/store'
 import type { ServerOptions } from '../../server/app'
 import { startSimulator } from '../support/simulator'
 // @ts-expect-error plain ESM helper shared with the scripts
@@ -108,6 +108,20 @@ export async function seedShipper(
     payload: {},
   })
   return { id: user.id, token, profile: (reply.json() as { data: unknown }).data }
+}
+
+/** A session of one of the simulator's seeded demo shippers, as after a login. */
+export async function demoShipper(h: Harness, phone: string): Promise<ShipperSession> {
+  const { db } = h.server.services
+  const id = userIdByPhone(db, phone)!
+  const token = createSession(db, id)
+  const reply = await h.server.inject({
+    method: 'POST',
+    url: '/api?method=users.userInfo',
+    headers: { token },
+    payload: {},
+  })
+  return { id, token, profile: (reply.json() as { data: unknown }).data }
 }
 
 /** A phone page whose storage holds the session from the first load on, as after a login. */

@@ -2,7 +2,18 @@ import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PAGES } from '../../src/shell/pageTable'
-import { loggedInPhonePage, phonePage, screenshot, seedShipper, startHarness, type Harness } from './harness'
+import { DEMO_PHONE } from '../../server/accounts/seed'
+import { failsTheWalk, findingLines, findingsTable, namePending, scan, type Finding } from './axe'
+import {
+  atRest,
+  demoShipper,
+  loggedInPhonePage,
+  phonePage,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+} from './harness'
 
 describe('wallet, accounts and invitations in the browser', () => {
   let h: Harness
@@ -188,18 +199,33 @@ describe('wallet, accounts and invitations in the browser', () => {
 
   const placeholders = PAGES.filter((row) => 'placeholder' in row && row.placeholder).map((row) => row.route)
 
-  it('opens its own screen, or the placeholder its row names, on every route of the page table', async () => {
+  it('opens its own screen, or the placeholder its row names, on every route of the page table, each passing axe-core', async () => {
     if (placeholders.length > 0) console.warn(`routes still placeholders: ${placeholders.join(', ')}`)
-    const shipper = await seedShipper(h, '13955550003', '巡查')
-    const { page } = await loggedInPhonePage(h.browser, shipper)
+    const session = await demoShipper(h, DEMO_PHONE)
+    const { page } = await loggedInPhonePage(h.browser, session)
     const found: string[] = []
+    const findings: Finding[] = []
     for (const row of PAGES) {
       await page.goto(`${h.origin}/#/${row.route}`)
+      // The download page ends the session it finds; the screens after it are the logged-in ones.
+      if (!row.link && (await page.evaluate(() => !localStorage.getItem('tarvo:token')))) {
+        await page.evaluate(({ token, profile }) => {
+          localStorage.setItem('tarvo:token', JSON.stringify(token))
+          localStorage.setItem('tarvo:user', JSON.stringify(profile))
+        }, session)
+        await page.reload()
+      }
       await page.locator(`[data-route="${row.route}"]`).first().waitFor({ state: 'attached' })
       if ((await page.locator(`[data-route="${row.route}"] .placeholder`).count()) > 0) found.push(row.route)
+      await atRest(page)
+      findings.push(...(await scan(page, row.route)))
     }
     await page.context().close()
+    console.log(`axe-core on ${PAGES.length} routes:\n${findingsTable(findings)}`)
+    const pending = findings.filter(namePending)
+    if (pending.length > 0) console.warn(`names still to give:\n${findingLines(pending)}`)
     expect(found).toEqual(placeholders)
+    expect(findingLines(findings.filter(failsTheWalk))).toBe('')
   })
 
   // Holds once every screen has landed; until then the list above is printed.
