@@ -42,15 +42,16 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
 /**
  * A phone-sized page (375 × 812), with speech recorded instead of spoken. Its `goto` and `reload`
  * return once the drawing of the first screen the page shows before its code runs has given way to
- * the app's own screen (whose elements it shares), unless `keepDrawing` is set.
+ * the app's own screen (whose elements it shares), unless `keepDrawing` is set. `zoom` is the
+ * browser's zoom: at 2 the page lays out in 188 × 406 CSS pixels, each drawn twice as large.
  */
 export async function phonePage(
   browser: Browser,
-  { keepDrawing = false } = {},
+  { keepDrawing = false, zoom = 1 } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(375 / zoom), height: Math.round(812 / zoom) },
+    deviceScaleFactor: 2 * zoom,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
@@ -128,8 +129,9 @@ export async function demoShipper(h: Harness, phone: string): Promise<ShipperSes
 export async function loggedInPhonePage(
   browser: Browser,
   session: { token: string; profile: unknown },
+  { zoom = 1 } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await phonePage(browser)
+  const opened = await phonePage(browser, { zoom })
   await opened.context.addInitScript(({ token, profile }) => {
     if (localStorage.getItem('tarvo:token')) return
     localStorage.setItem('tarvo:token', JSON.stringify(token))

@@ -1,0 +1,26 @@
+import { afterAll, beforeAll, describe, it } from 'vitest'
+import { DEMO_PHONE } from '../../server/accounts/seed'
+import { atRest, demoShipper, loggedInPhonePage, screenshot, startHarness, type Harness } from './harness'
+
+describe('the screens a shipper uses most at 200 % zoom', () => {
+  let h: Harness
+
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(() => h?.close())
+
+  it.each([
+    ['home', 'pages/index/index'],
+    ['shipment-form', 'pages/fahuo/fahuo'],
+    ['orders', 'pages/order/order'],
+    ['me', 'pages/my/my'],
+  ])('lays out %s', async (name, route) => {
+    const { page } = await loggedInPhonePage(h.browser, await demoShipper(h, DEMO_PHONE), { zoom: 2 })
+    await page.goto(`${h.origin}/#/${route}`)
+    await page.locator(`[data-route="${route}"]`).first().waitFor({ state: 'attached' })
+    await atRest(page)
+    await screenshot(page, `${name}-200`)
+    await page.context().close()
+  })
+})
