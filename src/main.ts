@@ -15,6 +15,7 @@ import AppShell from '@/shell/AppShell.vue'
 import { messagePictures } from '@/shell/pictures'
 import { loadScreen, prefetchScreens } from '@/shell/screens'
 import { VantUi } from '@/ui/vantUi'
+import { watchVantAria } from '@/ui/vantAria'
 
 async function boot(): Promise<void> {
   const pageBase = new URL('.', window.location.href).href
@@ -62,6 +63,7 @@ async function boot(): Promise<void> {
   bindAddressBar(nav)
   // Under a drawing of the first screen the app may render before its styles are in; it shows later.
   if (!document.getElementById('first-screen')) await stylesLoaded()
+  watchVantAria()
   createApp(AppShell, { nav, sheet }).mount('#app')
   facilities.watchAppState(app)
   try {
