@@ -64,7 +64,9 @@ describe('the address screen and the map chooser against the simulator', () => {
     await screen.locator('.address-picker__detail').click()
     await expect.poll(() => toasts(page)).toContain('请先选择地址')
     await pickRegion(page, '历下', '历下区', '山东省 / 济南市')
-    await expect.poll(() => screen.locator('.region-picker__field .chooser-field__text').textContent()).toBe('山东省/济南市/历下区')
+    await expect
+      .poll(() => screen.locator('.region-picker__field .chooser-field__text').textContent())
+      .toBe('山东省/济南市/历下区')
     await screenshot(page, 'address-region')
 
     await screen.locator('.address-picker__detail').click()
@@ -89,7 +91,9 @@ describe('the address screen and the map chooser against the simulator', () => {
     await screenshot(page, 'address-map-moved')
     await chooser(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => chooser(page).count()).toBe(0)
-    await expect.poll(() => screen.locator('.address-picker__detail .chooser-field__text').textContent()).toBe(pinName)
+    await expect
+      .poll(() => screen.locator('.address-picker__detail .chooser-field__text').textContent())
+      .toBe(pinName)
     await screenshot(page, 'address-chosen')
 
     await screen.getByRole('button', { name: '保存' }).click()
@@ -172,7 +176,9 @@ describe('the address screen and the map chooser against the simulator', () => {
     await expect.poll(() => rows(page).count()).toBeGreaterThan(1)
     await chooser(page).getByText('取消').click()
     await expect.poll(() => chooser(page).count()).toBe(0)
-    expect(await screen.locator('.address-picker__detail .chooser-field__text').textContent()).toBe('请选择详细地址')
+    expect(await screen.locator('.address-picker__detail .chooser-field__text').textContent()).toBe(
+      '请选择详细地址',
+    )
 
     await screen.locator('.address-picker__detail').click()
     await expect.poll(() => rows(page).count()).toBeGreaterThan(1)
@@ -181,8 +187,12 @@ describe('the address screen and the map chooser against the simulator', () => {
       .poll(() => screen.locator('.address-picker__preview-address').innerText())
       .toMatch(/^内蒙古自治区-锡林郭勒盟-正镶白旗-/)
     await screen.getByRole('button', { name: '重置' }).click()
-    await expect.poll(() => screen.locator('.region-picker__field .chooser-field__text').textContent()).toBe('请选择地址')
-    expect(await screen.locator('.address-picker__detail .chooser-field__text').textContent()).toBe('请选择详细地址')
+    await expect
+      .poll(() => screen.locator('.region-picker__field .chooser-field__text').textContent())
+      .toBe('请选择地址')
+    expect(await screen.locator('.address-picker__detail .chooser-field__text').textContent()).toBe(
+      '请选择详细地址',
+    )
     await screen.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => toasts(page)).toContain('请填写地址')
     await page.context().close()

@@ -50,7 +50,9 @@ describe('the browser back button and popups, as on a phone', () => {
     await page.goBack()
     await expect.poll(() => chooser(page).count()).toBe(0)
     expect(await hash(page)).toBe('#/pages/fahuo/xiehuodizhi?type=0')
-    expect(await top(page).locator('.region-picker__field .chooser-field__text').textContent()).toBe('山东省/济南市/历下区')
+    expect(await top(page).locator('.region-picker__field .chooser-field__text').textContent()).toBe(
+      '山东省/济南市/历下区',
+    )
 
     // A popup closed by its own button leaves no dead entry: the next back closes the screen.
     await top(page).locator('.region-picker__field').click()

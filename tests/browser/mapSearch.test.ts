@@ -52,7 +52,9 @@ describe('finding a place on the map chooser', () => {
     const chosen = chooser(page).locator('.map-chooser__place--selected .map-chooser__place-name')
     await expect.poll(() => chosen.innerText()).toBe(name)
     await chooser(page).getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => top(page).locator('.address-picker__detail .chooser-field__text').textContent()).toBe(name)
+    await expect
+      .poll(() => top(page).locator('.address-picker__detail .chooser-field__text').textContent())
+      .toBe(name)
     await top(page).getByRole('button', { name: '保存' }).click()
     await expect
       .poll(() => top(page).locator('.address-row__text').first().innerText())
