@@ -47,8 +47,10 @@ export interface Finding {
 }
 
 /** axe-core's WCAG 2.1 A/AA findings on what the page shows now, under the name `screen`. */
-export async function scan(page: Page, screen: string): Promise<Finding[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+export async function scan(page: Page, screen: string, rules?: string[]): Promise<Finding[]> {
+  // One run in the page itself: the app has no frames to gather results from.
+  const builder = new AxeBuilder({ page }).setLegacyMode(true).withTags(TAGS)
+  const { violations } = await (rules ? builder.withRules(rules) : builder).analyze()
   return violations.flatMap((violation) =>
     violation.nodes.map((node) => ({
       screen,
@@ -58,6 +60,33 @@ export async function scan(page: Page, screen: string): Promise<Finding[]> {
       summary: (node.failureSummary ?? '').split('\n').slice(0, 2).join(' ').slice(0, 160),
     })),
   )
+}
+
+/**
+ * `scan` of the whole screen: axe-core only judges the colours of what is in view, so the screen's
+ * scrolling part is scrolled a height at a time (at most `pages` heights) and its colours judged again.
+ */
+export async function scanScreen(page: Page, screen: string, pages = 6): Promise<Finding[]> {
+  const found = new Map<string, Finding>()
+  for (let part = 0; part < pages; part++) {
+    const findings = await scan(page, screen, part === 0 ? undefined : ['color-contrast'])
+    for (const finding of findings) found.set(`${finding.rule} ${finding.target}`, finding)
+    const scrolled = await page.evaluate(() => {
+      const top = document.querySelector('.app-shell__screen--top')
+      const scroller = [...(top?.querySelectorAll<HTMLElement>('*') ?? [])]
+        .filter(
+          (element) =>
+            element.scrollHeight > element.clientHeight + 1 &&
+            ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
+        )
+        .sort((a, b) => b.scrollHeight - a.scrollHeight)[0]
+      if (!scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return false
+      scroller.scrollTop += scroller.clientHeight
+      return true
+    })
+    if (!scrolled) break
+  }
+  return [...found.values()]
 }
 
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor', 'unknown']

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PAGES } from '../../src/shell/pageTable'
 import { DEMO_PHONE } from '../../server/accounts/seed'
-import { failsTheWalk, findingLines, findingsTable, namePending, scan, type Finding } from './axe'
+import { failsTheWalk, findingLines, findingsTable, namePending, scanScreen, type Finding } from './axe'
 import {
   atRest,
   demoShipper,
@@ -218,7 +218,7 @@ describe('wallet, accounts and invitations in the browser', () => {
       await page.locator(`[data-route="${row.route}"]`).first().waitFor({ state: 'attached' })
       if ((await page.locator(`[data-route="${row.route}"] .placeholder`).count()) > 0) found.push(row.route)
       await atRest(page)
-      findings.push(...(await scan(page, row.route)))
+      findings.push(...(await scanScreen(page, row.route)))
     }
     await page.context().close()
     console.log(`axe-core on ${PAGES.length} routes:\n${findingsTable(findings)}`)
@@ -226,7 +226,7 @@ describe('wallet, accounts and invitations in the browser', () => {
     if (pending.length > 0) console.warn(`names still to give:\n${findingLines(pending)}`)
     expect(found).toEqual(placeholders)
     expect(findingLines(findings.filter(failsTheWalk))).toBe('')
-  })
+  }, 180_000)
 
   // Holds once every screen has landed; until then the list above is printed.
   it.skipIf(placeholders.length > 0)('has no route left that opens a placeholder', () => {
