@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PAGES } from '../../src/shell/pageTable'
 import { DEMO_PHONE } from '../../server/accounts/seed'
+import { seededDriverId } from '../../server/drivers/store'
 import { failsTheWalk, findingLines, findingsTable, namePending, scanScreen, type Finding } from './axe'
 import {
   atRest,
@@ -205,8 +206,24 @@ describe('wallet, accounts and invitations in the browser', () => {
     const { page } = await loggedInPhonePage(h.browser, session)
     const found: string[] = []
     const findings: Finding[] = []
+    // The screens of one shipment, order or driver show it, of the demo shipper's own.
+    const first = (sql: string) => (db().prepare(sql).get(session.id) as { id: number }).id
+    const shipId = first('SELECT id FROM shipments WHERE user_id = ? ORDER BY id LIMIT 1')
+    const orderId = first('SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    const queries: Record<string, string> = {
+      'pages/order/huoyuanxiangqing/huoyuanxiangqing': `id=${shipId}`,
+      'pages/order/hetongliebiao': `id=${shipId}`,
+      'pages/order/faqihetong': `shipid=${shipId}`,
+      'pages/order/jiajia': `shipid=${shipId}`,
+      'pages/index/nearDriver': `id=${shipId}`,
+      'pages/order/hetongxiangqing': `id=${orderId}`,
+      'pages/map/map': `id=${orderId}`,
+      'pages/order/dingdanzhifu/dingdanzhifu': `orderid=${orderId}&money=100.00`,
+      'pages/order/sijixinxi/sijixinxi': `id=${seededDriverId(1)}`,
+    }
     for (const row of PAGES) {
-      await page.goto(`${h.origin}/#/${row.route}`)
+      const query = queries[row.route]
+      await page.goto(`${h.origin}/#/${row.route}${query ? `?${query}` : ''}`)
       // The download page ends the session it finds; the screens after it are the logged-in ones.
       if (!row.link && (await page.evaluate(() => !localStorage.getItem('tarvo:token')))) {
         await page.evaluate(({ token, profile }) => {
