@@ -15,6 +15,7 @@ import AppShell from '@/shell/AppShell.vue'
 import { messagePictures } from '@/shell/pictures'
 import { loadScreen, prefetchScreens } from '@/shell/screens'
 import { VantUi } from '@/ui/vantUi'
+import { watchVantAria } from '@/ui/vantAria'
 
 async function boot(): Promise<void> {
   const pageBase = new URL('.', window.location.href).href
@@ -64,6 +65,7 @@ async function boot(): Promise<void> {
   const drawn = drawnRoute(root)
   // One function for both: over a drawing it hydrates, into an empty element it renders.
   const mount = () => void createSSRApp(AppShell, { nav, sheet }).mount(root)
+  watchVantAria()
   facilities.watchAppState(app)
   // A drawing is taken over once the app's styles and its first screen are there, before any reply has
   // changed that screen from how it was drawn; without one the shell shows once the styles are in.

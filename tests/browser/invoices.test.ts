@@ -226,7 +226,7 @@ describe('monthly invoices', () => {
     await expect.poll(() => toasts(page)).toContain('请填写发票抬头')
 
     const month = monthsBack(2)
-    await form.getByPlaceholder('请选择月份').click()
+    await form.getByRole('button', { name: /^选择月份/ }).click()
     await pickMonth(page, month)
     // That month's orders carry 270.10, 320.00 and 460.50.
     await expect.poll(() => form.getByLabel('合计金额').inputValue()).toBe('1050.60')
@@ -268,7 +268,7 @@ describe('monthly invoices', () => {
     expect(await form.getByPlaceholder('请填写收票人姓名').inputValue()).toBe('李收票')
     expect(await form.getByPlaceholder('请填写详细的地址').inputValue()).toBe('山东省济南市历下区泉城路1号')
 
-    await form.getByPlaceholder('请选择月份').click()
+    await form.getByRole('button', { name: /^选择月份/ }).click()
     await pickMonth(page, month)
     await expect.poll(() => toasts(page)).toContain('每月开票申请仅限一次')
     expect(await form.getByLabel('合计金额').inputValue()).toBe('')

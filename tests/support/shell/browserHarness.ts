@@ -3,7 +3,7 @@ import { basename, join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { createSession, createUser } from '../../../server/accounts/store'
+import { createSession, createUser, userIdByPhone } from '../../../server/accounts/store'
 import type { ServerOptions } from '../../../server/app'
 import { startSimulator } from '../simulator'
 // @ts-expect-error plain ESM helper shared with the scripts
@@ -42,15 +42,16 @@ export async function startHarness(options: Partial<ServerOptions> = {}): Promis
 /**
  * A phone-sized page (375 × 812), with speech recorded instead of spoken. Its `goto` and `reload`
  * return once the app has taken over the first screen the page draws before its code runs (whose
- * elements are then the app's), unless `keepDrawing` is set.
+ * elements are then the app's), unless `keepDrawing` is set. `zoom` is the browser's zoom: at 2 the
+ * page lays out in 188 × 406 CSS pixels, each drawn twice as large.
  */
 export async function phonePage(
   browser: Browser,
-  { keepDrawing = false } = {},
+  { keepDrawing = false, zoom = 1 } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(375 / zoom), height: Math.round(812 / zoom) },
+    deviceScaleFactor: 2 * zoom,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
@@ -110,12 +111,27 @@ export async function seedShipper(
   return { id: user.id, token, profile: (reply.json() as { data: unknown }).data }
 }
 
+/** A session of one of the simulator's seeded demo shippers, as after a login. */
+export async function demoShipper(h: Harness, phone: string): Promise<ShipperSession> {
+  const { db } = h.server.services
+  const id = userIdByPhone(db, phone)!
+  const token = createSession(db, id)
+  const reply = await h.server.inject({
+    method: 'POST',
+    url: '/api?method=users.userInfo',
+    headers: { token },
+    payload: {},
+  })
+  return { id, token, profile: (reply.json() as { data: unknown }).data }
+}
+
 /** A phone page whose storage holds the session from the first load on, as after a login. */
 export async function loggedInPhonePage(
   browser: Browser,
   session: { token: string; profile: unknown },
+  { zoom = 1 } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await phonePage(browser)
+  const opened = await phonePage(browser, { zoom })
   await opened.context.addInitScript(({ token, profile }) => {
     if (localStorage.getItem('tarvo:token')) return
     localStorage.setItem('tarvo:token', JSON.stringify(token))
@@ -128,7 +144,7 @@ export async function loggedInPhonePage(
  * Waits until nothing on the page moves any more: CSS transitions and finite animations have run out
  * and the map's tiles have faded in. Endless ones (spinners) do not count.
  */
-async function atRest(page: Page): Promise<void> {
+export async function atRest(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => {
