@@ -30,6 +30,7 @@ async function boot(): Promise<void> {
   const facilities = await openFacilities()
   const sheet = new SimSheet()
   const ui = new VantUi()
+  ui.attach(document)
   // The Amap client's code loads with the first address a screen looks up.
   const client = onFirstUse(async () => {
     const { AmapClient } = await import('@/services/amap')

@@ -11,7 +11,7 @@ export interface PageInfo {
   /** The screen draws its own title bar. */
   ownBar: boolean
   /** A title-bar button; tapping it calls the screen's `onNavigationBarButtonTap`. */
-  button?: { text: string } | { icon: IconShape }
+  button?: { text: string } | { icon: IconShape; label: string }
   /** Transparent screen over the one below (the update screen). */
   overlay?: boolean
   /**
@@ -62,7 +62,7 @@ export const PAGES = [
   page('pages/fahuo/bill/history', 'InvoiceHistory', '历史开票'),
   page('pages/fahuo/bill/detail', 'InvoiceDetail', '发票详情'),
   tab('pages/order/order', 'Orders', '订单'),
-  tab('pages/my/my', 'Me', '我的', { button: { icon: iconSettingO } }),
+  tab('pages/my/my', 'Me', '我的', { button: { icon: iconSettingO, label: '设置' } }),
   page('pages/fahuo/fahuofangshi', 'MethodPicker', '发货方式'),
   page('pages/fahuo/cheliangxinxi', 'VehicleInfoPicker', '车辆信息'),
   page('pages/fahuo/zhuanghuodizhi', 'AddressPickerLegacy', '选择地址', { up: 'pages/fahuo/fahuo' }),
@@ -73,7 +73,7 @@ export const PAGES = [
   page('pages/map/map', 'RouteMap', '地图'),
   page('pages/order/hetongliebiao', 'ContractList', '合同列表'),
   page('pages/order/huoyuanxiangqing/huoyuanxiangqing', 'CargoDetail', '货源详情', {
-    button: { icon: iconShareO },
+    button: { icon: iconShareO, label: '分享' },
   }),
   page('pages/order/faqihetong', 'ContractDrivers', '发起合同'),
   page('pages/my/qiaobao/qiaobao', 'Wallet', '我的钱包'),
