@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appId: 'com.tarvo.shipper',
   appName: 'Tarvo发运端',
   webDir: 'dist',
+  // The shells' web views do not zoom (the page's viewport lets a browser zoom the web build).
+  zoomEnabled: false,
   plugins: {
     // The start screen stays up until the first screen has rendered; the app hides it then.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },

@@ -1,4 +1,5 @@
-// Lighthouse mobile (simulated throttling) on the first screens, beside a static page of the home screen.
+// Lighthouse mobile (simulated throttling) on the first screens, beside a static page of the home screen:
+// the performance score with its metrics, and the accessibility score with the audits it failed.
 // LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there; LIGHTHOUSE_PAGE=<text> measures only
 // the pages whose label holds the text (and the static page).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -15,7 +16,7 @@ import { compressFile } from '../build/precompress'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 const DIST = resolve(import.meta.dirname, '../dist')
-const RUNS = 3
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 const SHIPMENTS = 6
 const STATIC_PAGE = 'bench-static-home.html'
 
@@ -52,15 +53,33 @@ const TARGETS: Target[] = [
     loggedIn: true,
     screen: 'src/pages/order/order.screen.ts',
   },
+  {
+    label: 'me tab, logged in',
+    url: (origin) => `${origin}/#/pages/my/my`,
+    loggedIn: true,
+    screen: 'src/pages/my/my.screen.ts',
+  },
+  {
+    label: 'wallet, logged in',
+    url: (origin) => `${origin}/#/pages/my/qiaobao/qiaobao`,
+    loggedIn: true,
+    screen: 'src/pages/my/qiaobao/qiaobao.screen.ts',
+  },
   { label: 'static page of the home screen', url: (origin) => `${origin}/${STATIC_PAGE}`, loggedIn: false },
 ]
 
 interface Measure {
   score: number
+  /** Lighthouse's accessibility score. */
+  a11y: number
+  /** The accessibility audits that failed. */
+  a11yFailed: string[]
   fcp: number
   lcp: number
   tbt: number
   cls: number
+  /** Time to Interactive. */
+  tti: number
   /** gzip -9 of the JS, CSS and fonts the page fetched, in KB. */
   codeKb: number
   /** Bytes over the wire, everything included, in KB. */
@@ -232,7 +251,7 @@ async function measure(origin: string, url: string, session?: Session): Promise<
     const page = await freshPage(browser, origin, session)
     const result = await lighthouse(
       url,
-      { logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      { logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true },
       undefined,
       page,
     )
@@ -258,10 +277,15 @@ async function measure(origin: string, url: string, session?: Session): Promise<
     }
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      a11y: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+      a11yFailed: (lhr.categories.accessibility?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
+        .map((ref) => ref.id),
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
+      tti: value('interactive'),
       codeKb,
       transferKb: transfer / 1024,
     }
@@ -274,13 +298,16 @@ async function measure(origin: string, url: string, session?: Session): Promise<
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 function medianOf(runs: Measure[]): Measure {
-  const pick = (key: keyof Measure) => median(runs.map((run) => run[key]))
+  const pick = (key: Exclude<keyof Measure, 'a11yFailed'>) => median(runs.map((run) => run[key]))
   return {
     score: pick('score'),
+    a11y: pick('a11y'),
+    a11yFailed: [...new Set(runs.flatMap((run) => run.a11yFailed))],
     fcp: pick('fcp'),
     lcp: pick('lcp'),
     tbt: pick('tbt'),
     cls: pick('cls'),
+    tti: pick('tti'),
     codeKb: pick('codeKb'),
     transferKb: pick('transferKb'),
   }
@@ -309,12 +336,12 @@ export async function run(): Promise<void> {
     const staticLcp = rows.find(([label]) => label.startsWith('static'))?.[1].lcp ?? NaN
     console.log(`Lighthouse ${lighthouseVersion()} mobile, simulated throttling, median of ${RUNS} cold runs`)
     console.log(
-      '| page | score | FCP ms | LCP ms | TBT ms | CLS | LCP ÷ static | JS+CSS+fonts KB gz | transfer KB |',
+      '| page | score | FCP ms | LCP ms | TTI ms | TBT ms | CLS | LCP ÷ static | TTI ÷ static LCP | JS+CSS+fonts KB gz | transfer KB | accessibility |',
     )
-    console.log('|---|---|---|---|---|---|---|---|---|')
+    console.log('|---|---|---|---|---|---|---|---|---|---|---|---|')
     for (const [label, m] of rows) {
       console.log(
-        `| ${label} | ${m.score} | ${m.fcp.toFixed(0)} | ${m.lcp.toFixed(0)} | ${m.tbt.toFixed(0)} | ${m.cls.toFixed(3)} | ${(m.lcp / staticLcp).toFixed(2)} | ${m.codeKb.toFixed(1)} | ${m.transferKb.toFixed(1)} |`,
+        `| ${label} | ${m.score} | ${m.fcp.toFixed(0)} | ${m.lcp.toFixed(0)} | ${m.tti.toFixed(0)} | ${m.tbt.toFixed(0)} | ${m.cls.toFixed(3)} | ${(m.lcp / staticLcp).toFixed(2)} | ${(m.tti / staticLcp).toFixed(2)} | ${m.codeKb.toFixed(1)} | ${m.transferKb.toFixed(1)} | ${m.a11y}${m.a11yFailed.length ? ` (${m.a11yFailed.join(', ')})` : ''} |`,
       )
     }
   } finally {

@@ -38,14 +38,12 @@ function bundle(): number {
   const total = (files: Iterable<string>) => [...files].reduce((sum, file) => sum + gzipKb(file), 0)
 
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
-  const homeKey = ['src/pages/index/index.screen.ts', 'src/shell/placeholder/placeholder.ts'].find(
-    (key) => manifest[key],
-  )!
+  const homeKey = 'src/pages/index/index.screen.ts'
   const entryFiles = closure(entryKey)
   const homeFiles = closure(homeKey, new Set(entryFiles))
   const homeKb = total(homeFiles)
 
-  const screens = Object.keys(manifest).filter((key) => /\.screen\.ts$|placeholder\.ts$/.test(key))
+  const screens = Object.keys(manifest).filter((key) => /\.screen\.ts$/.test(key))
   const screenSizes = screens.map((key) => {
     const own = [...closure(key)].filter((file) => !entryFiles.has(file))
     return { key, kb: total(own) }

@@ -13,8 +13,12 @@ interface Options {
   tokenKey: string
   /** The other screens an address may open first (shared links), whose files are fetched early too. */
   preloaded: string[]
-  /** The screens drawn into the page for the time before the code runs, and whether logged in. */
-  drawn: { route: string; loggedIn: boolean }[]
+  /**
+   * The screens drawn into the page for the time before the code runs, and whether logged in; `kept`
+   * names the tab's stored key (as the app writes it) of content the screen restores at its start, when
+   * there is such: with it stored the screen starts otherwise than drawn, and is not drawn.
+   */
+  drawn: { route: string; loggedIn: boolean; kept?: string }[]
   /** The app's plugins, resolution and defines, to draw them with. */
   render: () => InlineConfig
 }
@@ -85,9 +89,64 @@ function startFiles(html: string, bundle: OutputBundle): { page: string; start: 
   return { page, start }
 }
 
-/** The drawn screens as templates, and the script that puts the one of the opened route in place. */
+/**
+ * The drawn screens as templates, and the script that puts the one of the opened route into the
+ * app's own element, where the app hydrates it. The script also keeps the taps made on it before the
+ * app is there, for the app to play once it has taken the screen over.
+ */
 async function drawScreens(bundle: OutputBundle, options: Options, start: StartFiles): Promise<string> {
   if (options.drawn.length === 0) return ''
+  const markups: [string, string][] = []
+  const styles: string[] = []
+  for (const { route, loggedIn } of options.drawn) {
+    markups.push([route, await renderScreen(options, route, loggedIn)])
+    for (const file of styleFilesOf(bundle, route, start)) if (!styles.includes(file)) styles.push(file)
+  }
+  const css = usedStyles(
+    styles.map((file) => sourceOf(bundle, file)).join('\n'),
+    markups.map(([, markup]) => markup).join(''),
+  )
+  const templates = markups.map(
+    ([route, markup]) => `<template data-first-screen="${route}">${markup}</template>`,
+  )
+  const place = () => {
+    const route = document.documentElement.getAttribute('data-first-drawing')
+    const app = document.getElementById('app')
+    let placed = false
+    for (const template of document.querySelectorAll('template[data-first-screen]')) {
+      if (app && template instanceof HTMLTemplateElement && template.dataset.firstScreen === route) {
+        app.appendChild(template.content.cloneNode(true))
+        app.setAttribute('data-drawn', route ?? '')
+        placed = true
+      }
+      template.remove()
+    }
+    if (!placed) {
+      document.getElementById('first-screen-styles')?.remove()
+      return
+    }
+    const taps: EventTarget[] = []
+    const keep = (event: Event) => {
+      if (event.isTrusted && event.target instanceof Node && app?.contains(event.target))
+        taps.push(event.target)
+    }
+    document.addEventListener('click', keep, true)
+    Object.defineProperty(window, '__firstScreenTaps', {
+      configurable: true,
+      value: () => {
+        document.removeEventListener('click', keep, true)
+        return taps
+      },
+    })
+  }
+  return `<style id="first-screen-styles">${css}</style>\n${templates.join('\n')}\n<script>(${place.toString()})()</script>`
+}
+
+/**
+ * One screen's markup, from a module graph of its own: the counters some components name their
+ * elements by start from zero, as they do in the page.
+ */
+async function renderScreen(options: Options, route: string, loggedIn: boolean): Promise<string> {
   const server = await createServer({
     ...options.render(),
     configFile: false,
@@ -102,36 +161,7 @@ async function drawScreens(bundle: OutputBundle, options: Options, start: StartF
     const { renderFirstScreen } = (await server.ssrLoadModule(RENDER_MODULE)) as {
       renderFirstScreen: (route: string, loggedIn: boolean) => Promise<string>
     }
-    const markups: [string, string][] = []
-    const styles: string[] = []
-    for (const { route, loggedIn } of options.drawn) {
-      markups.push([route, await renderFirstScreen(route, loggedIn)])
-      for (const file of styleFilesOf(bundle, route, start)) if (!styles.includes(file)) styles.push(file)
-    }
-    const css = scopedStyles(
-      styles.map((file) => sourceOf(bundle, file)).join('\n'),
-      markups.map(([, markup]) => markup).join(''),
-    )
-    const templates = markups.map(
-      ([route, markup]) => `<template data-first-screen="${route}">${markup}</template>`,
-    )
-    const place = () => {
-      const route = document.documentElement.getAttribute('data-first-route')
-      const host = document.getElementById('first-screen')
-      let placed = false
-      for (const template of document.querySelectorAll('template[data-first-screen]')) {
-        if (host && template instanceof HTMLTemplateElement && template.dataset.firstScreen === route) {
-          host.appendChild(template.content.cloneNode(true))
-          placed = true
-        }
-        template.remove()
-      }
-      if (!placed) {
-        host?.remove()
-        document.getElementById('first-screen-styles')?.remove()
-      }
-    }
-    return `<style id="first-screen-styles">${css}</style>\n<div id="first-screen" aria-hidden="true"></div>\n${templates.join('\n')}\n<script>(${place.toString()})()</script>`
+    return await renderFirstScreen(route, loggedIn)
   } finally {
     await server.close()
   }
@@ -157,11 +187,11 @@ function sourceOf(bundle: OutputBundle, file: string): string {
 }
 
 /**
- * The rules that may apply to the drawing, each scoped under `#first-screen` so that none reaches the
- * app's own screens; the page's root rules (the theme's variables, the body's font) go to the host.
- * A selector is kept unless it names a class or scope attribute the drawing does not have.
+ * The rules that may apply to the drawing: a selector is kept unless it names a class or scope
+ * attribute the drawing does not have. They are the app's own rules in the app's order, so they style
+ * the drawing as the app's styles do; the app takes them away once its own styles are in.
  */
-export function scopedStyles(css: string, markup: string): string {
+export function usedStyles(css: string, markup: string): string {
   const classes = new Set([...markup.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)))
   const scopes = new Set([...markup.matchAll(/\s(data-v-[\w-]+)/g)].map((match) => match[1]))
   const mayMatch = (selector: string) => {
@@ -170,14 +200,10 @@ export function scopedStyles(css: string, markup: string): string {
     const scoped = [...bare.matchAll(/\[(data-v-[\w-]+)\]/g)].every((match) => scopes.has(match[1]))
     return named && scoped && !selector.includes(':host')
   }
-  const scope = (selector: string) => {
-    const root = /^(:root|html|body)(?![\w-])/.exec(selector)
-    return root ? `#first-screen${selector.slice(root[0].length)}` : `#first-screen ${selector}`
-  }
   const sheet = postcss.parse(css)
   sheet.walkRules((rule) => {
     if (rule.parent?.type === 'atrule' && /keyframes$/.test((rule.parent as postcss.AtRule).name)) return
-    const kept = rule.selectors.filter(mayMatch).map(scope)
+    const kept = rule.selectors.filter(mayMatch)
     if (kept.length === 0) rule.remove()
     else rule.selectors = kept
   })
@@ -215,7 +241,7 @@ export function scopedStyles(css: string, markup: string): string {
   sheet.walkRules((rule) => {
     if (rule.nodes.length === 0) rule.remove()
   })
-  return `#first-screen{position:fixed;inset:0;z-index:1000;pointer-events:none}${sheet.toString()}`
+  return sheet.toString()
 }
 
 /** The route whose screen a chunk is, if it is one. */
@@ -269,7 +295,13 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
       return at >= 0 ? at : files.push(`./${file}`) - 1
     })
   }
-  const run = (begin: StartFiles, drawn: string[], entry: string, login: string, key: string) => {
+  const run = (
+    begin: StartFiles,
+    drawn: Record<string, string>,
+    entry: string,
+    login: string,
+    key: string,
+  ) => {
     const { files, routes } = JSON.parse(document.getElementById('screen-files')?.textContent ?? '{}') as {
       files: string[]
       routes: Record<string, number[]>
@@ -286,7 +318,14 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
       if (typeof token !== 'string' || token === '') route = login
     }
     document.documentElement.setAttribute('data-first-route', route)
-    const drawing = drawn.includes(route)
+    let kept: string | null = null
+    try {
+      kept = drawn[route] ? sessionStorage.getItem(drawn[route]) : null
+    } catch {
+      kept = null
+    }
+    const drawing = Object.prototype.hasOwnProperty.call(drawn, route) && kept === null
+    if (drawing) document.documentElement.setAttribute('data-first-drawing', route)
     const add = (attributes: Record<string, string>, tag = 'link') => {
       const element = document.createElement(tag)
       for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value)
@@ -323,7 +362,7 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
     requestAnimationFrame(() => setTimeout(once))
     setTimeout(once, 300)
   }
-  const drawn = options.drawn.map(({ route }) => route)
+  const drawn = Object.fromEntries(options.drawn.map(({ route, kept }) => [route, kept ?? '']))
   const args = [start, drawn, options.entryRoute, options.loginRoute, options.tokenKey]
   // The table is the app's too: it fetches the tabs' files ahead from it (src/shell/screens.ts).
   const table = JSON.stringify({ files, routes }).replace(/</g, '\\u003c')

@@ -1,15 +1,20 @@
-// Makes sure a Chromium is there for the browser tests, with a Chinese font for the screenshots: installs
+// Makes sure a Chromium is there for the browser tests, with the two Chinese fonts the first screens are
+// drawn with in the tests (Noto Sans CJK, as on Android phones, and WenQuanYi Micro Hei): installs
 // Debian's packages when running as root.
 import { spawnSync } from 'node:child_process'
 import { findChromium } from './chromium.mjs'
 
-const hasChineseFont = () =>
-  (spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).stdout ?? '').trim() !== ''
-const missing = [...(findChromium() ? [] : ['chromium']), ...(hasChineseFont() ? [] : ['fonts-wqy-microhei'])]
+const fonts = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).stdout ?? ''
+const FONT_PACKAGES = { 'Noto Sans CJK SC': 'fonts-noto-cjk', 'WenQuanYi Micro Hei': 'fonts-wqy-microhei' }
+const missingFonts = Object.entries(FONT_PACKAGES)
+  .filter(([family]) => !fonts.includes(family))
+  .map(([, name]) => name)
+const missing = [...(findChromium() ? [] : ['chromium']), ...missingFonts]
 if (missing.length === 0) process.exit(0)
 if (!missing.includes('chromium') && process.getuid?.() !== 0) {
   console.warn(
-    'No Chinese font was found: screenshots will show boxes (Debian: apt-get install fonts-wqy-microhei).',
+    `Chinese fonts missing (Debian: apt-get install ${missingFonts.join(' ')}): the first screens' test ` +
+      'skips the fonts it lacks, and screenshots may show boxes.',
   )
   process.exit(0)
 }

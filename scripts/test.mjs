@@ -1,6 +1,6 @@
-// The whole check: types, lint and format, unit and API tests, Chromium and the web build side by side, then
-// the browser journeys on that build. Each step's output is held back and printed in one piece when the
-// step ends, so that steps running together do not mix their lines.
+// The whole check: types, lint, import rules, unused code and format, unit and API tests, Chromium
+// and the web build side by side, then the browser journeys on that build. Each step's output is held
+// back and printed in one piece when the step ends, so that steps running together do not mix their lines.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
@@ -14,6 +14,8 @@ const vitest = (name, ...args) => [
 const together = [
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', '.', ...(tty ? ['--pretty'] : [])]],
   ['lint', 'npx', ['eslint', '.']],
+  ['imports', 'npx', ['tsx', 'scripts/depcruise.ts']],
+  ['unused code', 'npx', ['knip']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['unit and API tests', ...vitest('unit')],
   ['chromium', 'node', ['scripts/ensure-chromium.mjs']],

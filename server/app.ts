@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyHelmet from '@fastify/helmet'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { pruneAccounts } from './accounts/store'
 import { amapKeyOf } from './amap/key'
@@ -67,6 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   })
   await app.register(databasePlugin, { path: options.dbPath })
@@ -77,7 +79,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     amapKey: amapKeyOf(app.db, config),
     uploadDir,
     push: new PushHub(options.heartbeatMs ?? HEARTBEAT_MS, clock),
-    limiter: new Limiter(limitsOf(options.limits), clock),
+    limiter: new Limiter(limitsOf(options.limits), app.db, clock),
     demo: { on: options.demoDrivers ?? false, since: clock.now(), log: [] },
   }
   for (const group of GROUPS) await group.seed?.(services)
@@ -94,6 +96,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(bodiesPlugin)
   await app.register(multipartPlugin)
   await app.register(corsPlugin)
+  // Security headers only where a route asks for them (the control surface).
+  await app.register(fastifyHelmet, { global: false })
   await app.register(sessionPlugin)
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500

@@ -1,20 +1,21 @@
-import { createApp } from 'vue'
+import { createSSRApp } from 'vue'
 import 'vant/es/style/base.css'
 import './ui/theme.css'
 import './styles/app.css'
 import { browserBackend } from '@/http/localStore'
 import { SimSheet, type MapChooserRequest } from '@/platform'
-import { onFirstUse } from '@/platform/lazy'
+import { onFirstUse } from '@/ui/onFirstUse'
 import { openFacilities } from '@/platform/shell'
 import type { Amap } from '@/services/amap'
 import { defaultSettings, loadSettings } from '@/settings/settings'
 import { bindAddressBar, targetOfHash } from '@/shell/addressBar'
-import { dropFirstScreen, stylesLoaded } from '@/shell/firstScreen'
+import { discardDrawing, drawnRoute, stylesLoaded, takeOverDrawing } from '@/shell/firstScreen'
 import { Application, TAB_PRELOAD_DELAY_MS } from '@/shell/application'
 import AppShell from '@/shell/AppShell.vue'
 import { messagePictures } from '@/shell/pictures'
 import { loadScreen, prefetchScreens } from '@/shell/screens'
 import { VantUi } from '@/ui/vantUi'
+import { watchVantAria } from '@/ui/vantAria'
 
 async function boot(): Promise<void> {
   const pageBase = new URL('.', window.location.href).href
@@ -29,6 +30,7 @@ async function boot(): Promise<void> {
   const facilities = await openFacilities()
   const sheet = new SimSheet()
   const ui = new VantUi()
+  ui.attach(document)
   // The Amap client's code loads with the first address a screen looks up.
   const client = onFirstUse(async () => {
     const { AmapClient } = await import('@/services/amap')
@@ -60,15 +62,27 @@ async function boot(): Promise<void> {
   })
   const { nav } = app.services
   bindAddressBar(nav)
-  // Under a drawing of the first screen the app may render before its styles are in; it shows later.
-  if (!document.getElementById('first-screen')) await stylesLoaded()
-  createApp(AppShell, { nav, sheet }).mount('#app')
+  const root = document.getElementById('app')!
+  const drawn = drawnRoute(root)
+  // One function for both: over a drawing it hydrates, into an empty element it renders.
+  const mount = () => void createSSRApp(AppShell, { nav, sheet }).mount(root)
+  watchVantAria()
   facilities.watchAppState(app)
+  // A drawing is taken over once the app's styles and its first screen are there, before any reply has
+  // changed that screen from how it was drawn; without one the shell shows once the styles are in.
+  await stylesLoaded()
+  if (drawn === undefined) mount()
   try {
     await app.start(targetOfHash(window.location.hash))
   } finally {
+    if (drawn !== undefined) {
+      if (nav.top?.route === drawn) takeOverDrawing(root, mount)
+      else {
+        discardDrawing(root)
+        mount()
+      }
+    }
     facilities.firstScreenShown()
-    void dropFirstScreen()
   }
   // Fetched ahead once the first screen has had its own replies and pictures, or at the first touch:
   // the toast and dialog code, and the Amap client, so that an address looked up offline is told as

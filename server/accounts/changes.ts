@@ -3,7 +3,7 @@ import { ApiError, ok } from '../core/envelope'
 import type { MethodContext, MethodTable } from '../core/method'
 import type { Db } from '../db/database'
 import { tokenOf } from '../plugins/session'
-import { hashPassword, verifyPassword } from './passwords'
+import { hashPassword } from './passwords'
 import {
   isAcceptablePassword,
   isPayPassword,
@@ -22,6 +22,7 @@ import {
   userIdByPhone,
   useSmsCode,
 } from './store'
+import { checkCountedPassword } from './tries'
 
 /*
  * Changes of a signed-in account: its login or payment password and its phone. Passwords and codes
@@ -56,8 +57,11 @@ export const accountChangeMethods: MethodTable = {
       if (payment && !isPayPassword(input.pwd)) throw new ApiError(400, '支付密码须为6位数字')
       if (!payment && !isAcceptablePassword(input.pwd)) throw new ApiError(400, PASSWORD_RULE_TEXT)
       const hashes = passwordHashesOf(ctx.db, user.id)
-      const matches = await verifyPassword(input.ypwd, payment ? hashes.paypwd_hash : hashes.password_hash)
-      if (!matches) throw new ApiError(400, '旧密码错误')
+      // Old passwords of either kind count with the account's password logins from this address; a
+      // right payment password leaves its try counted, so that it cannot reset that count.
+      const who = { phone: user.phone ?? `user:${user.id}`, address: ctx.address, now: ctx.now() }
+      const old = payment ? hashes.paypwd_hash : hashes.password_hash
+      await checkCountedPassword(ctx.db, who, input.ypwd, old, '旧密码错误')
       const hash = await hashPassword(input.pwd)
       ctx.db.transaction(() => {
         if (payment) {

@@ -4,13 +4,12 @@ import type { MethodTable } from '../core/method'
 import type { Db } from '../db/database'
 import { tokenOf } from '../plugins/session'
 import { checkPhoneChangeTarget } from './changes'
-import { hashPassword, verifyPassword } from './passwords'
+import { hashPassword } from './passwords'
 import { changeProfile } from './payouts'
 import { profileOf } from './profile'
 import {
   isAcceptablePassword,
   isPayPassword,
-  lockText,
   MAX_NICKNAME,
   PASSWORD_RULE_TEXT,
   PHONE_UNKNOWN,
@@ -26,15 +25,14 @@ import {
   createUser,
   endOtherSessions,
   issueSmsCode,
-  passwordLockLeft,
   passwordLoginOf,
-  recordPasswordFailure,
   setPasswordHash,
   setPushAlias,
   userIdByInviteCode,
   userIdByPhone,
   useSmsCode,
 } from './store'
+import { checkCountedPassword } from './tries'
 
 /*
  * The account paths under `/api/login/` and the profile methods. Failures are code 400 with a
@@ -96,16 +94,12 @@ export const accountMethods: MethodTable = {
       }
       if (input.password === '') throw new ApiError(400, '请输入密码')
       // Wrong passwords lock the phone for the address they came from only: the owner can still
-      // log in from elsewhere while a guesser is held up.
-      const lockLeft = passwordLockLeft(db, phone, ctx.address, ctx.now())
-      if (lockLeft > 0) throw new ApiError(400, lockText(lockLeft))
+      // log in from elsewhere while a guesser is held up. An unknown phone costs the same time and
+      // counts the same as a wrong password.
       const row = passwordLoginOf(db, phone)
-      // An unknown phone costs the same time and counts the same as a wrong password.
-      const matches = await verifyPassword(input.password, row?.password_hash)
-      if (!matches || row === undefined) {
-        const lockMs = recordPasswordFailure(db, phone, ctx.address, ctx.now())
-        throw new ApiError(400, lockMs > 0 ? lockText(lockMs) : '账号或密码错误')
-      }
+      const who = { phone, address: ctx.address, now: ctx.now() }
+      await checkCountedPassword(db, who, input.password, row?.password_hash, '账号或密码错误')
+      if (row === undefined) throw new ApiError(400, '账号或密码错误')
       clearPasswordFailures(db, phone, ctx.address)
       return ok(createSession(db, row.id, ctx.now()), '登录成功')
     },
@@ -113,6 +107,7 @@ export const accountMethods: MethodTable = {
 
   '/login/register': {
     public: true,
+    limit: { kind: 'phoneChecks', account: (input) => input.mobile.trim() },
     async handle(input, ctx) {
       const { db } = ctx
       const username = input.username.trim()
@@ -149,16 +144,18 @@ export const accountMethods: MethodTable = {
 
   '/login/forget': {
     public: true,
+    limit: { kind: 'phoneChecks', account: (input) => input.mobile.trim() },
     async handle(input, ctx) {
       const { db } = ctx
       const phone = phoneOf(input.mobile)
-      const userId = userIdByPhone(db, phone)
-      if (userId === undefined) throw new ApiError(400, PHONE_UNKNOWN)
       const payment = String(input.type ?? '1') === '2'
       if (input.password === '') throw new ApiError(400, '请输入密码')
       if (payment && !isPayPassword(input.password)) throw new ApiError(400, '支付密码须为6位数字')
       if (!payment && !isAcceptablePassword(input.password)) throw new ApiError(400, PASSWORD_RULE_TEXT)
+      // The code first: only its holder learns whether the phone has an account.
       const codeId = codeIdOf(db, phone, 3, input.code_sms, ctx.now())
+      const userId = userIdByPhone(db, phone)
+      if (userId === undefined) throw new ApiError(400, PHONE_UNKNOWN)
       const hash = await hashPassword(input.password)
       db.transaction(() => {
         if (!useSmsCode(db, codeId, ctx.now())) throw new ApiError(400, WRONG_CODE)

@@ -251,24 +251,25 @@ export function profileRowOf(db: Db, userId: number): ProfileRow {
 // ---------------------------------------------------------------------------------------------
 // Password lock-outs
 
-/** Milliseconds until password login for the phone from the address is allowed again; 0 when it is. */
-export function passwordLockLeft(db: Db, phone: string, address: string, now: number): number {
-  const row = db
-    .prepare('SELECT locked_until FROM password_failures WHERE phone = ? AND address = ?')
-    .get(phone, address) as { locked_until: number | null } | undefined
-  const left = (row?.locked_until ?? 0) - now
-  return left > 0 ? left : 0
-}
+/** A password try as counted: refused with the time its lock has left, or let through to be checked. */
+export type PasswordTry = { ok: false; lockLeftMs: number } | { ok: true; lockMs: number }
 
-/** Counts a wrong password for the phone from the address; returns the length of the lock it started, or 0. */
-export function recordPasswordFailure(db: Db, phone: string, address: string, now: number): number {
-  return db.transaction(() => {
+/**
+ * Counts a password try for the phone from the address before the password is checked, in one step,
+ * so that parallel tries cannot pass the lock-out: a locked phone is refused with the time its lock
+ * has left; otherwise the try counts as a wrong password, with the length of the lock it started
+ * (or 0), until `clearPasswordFailures` forgets it on a success.
+ */
+export function reservePasswordTry(db: Db, phone: string, address: string, now: number): PasswordTry {
+  return db.transaction((): PasswordTry => {
     const row = db
       .prepare(
         `SELECT failures, window_start, last_failed_at, locks, locked_until FROM password_failures
          WHERE phone = ? AND address = ?`,
       )
       .get(phone, address) as Failures | undefined
+    const lockLeftMs = (row?.locked_until ?? 0) - now
+    if (lockLeftMs > 0) return { ok: false, lockLeftMs }
     const { next, lockMs } = afterFailure(row, now)
     db.prepare(
       `INSERT INTO password_failures (phone, address, failures, window_start, last_failed_at, locks, locked_until)
@@ -277,7 +278,7 @@ export function recordPasswordFailure(db: Db, phone: string, address: string, no
          window_start = excluded.window_start, last_failed_at = excluded.last_failed_at,
          locks = excluded.locks, locked_until = excluded.locked_until`,
     ).run({ phone, address, ...next })
-    return lockMs
+    return { ok: true, lockMs }
   })()
 }
 

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto'
+import type { FastifyReply } from 'fastify'
 import type { ControlAction } from './action'
 
 /** The operator's control page: one card per action, built in the browser from the action list. */
@@ -27,6 +29,33 @@ export function renderControlPage(actions: ControlAction[]): string {
 </body>
 </html>
 `
+}
+
+/**
+ * The headers of every control reply: the page runs its own inline script and style only (by
+ * their hashes), talks to its own origin, shows pictures of its own and of the loopback names, and
+ * is framed by nobody.
+ */
+export function controlPageHeaders(): NonNullable<Parameters<FastifyReply['helmet']>[0]> {
+  const digest = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'none'"],
+        'script-src': [digest(SCRIPT)],
+        'style-src': [digest(STYLE)],
+        'img-src': ["'self'", 'data:', 'blob:', 'http://127.0.0.1:*', 'http://localhost:*'],
+        'connect-src': ["'self'"],
+        'form-action': ["'self'"],
+        'base-uri': ["'none'"],
+        'frame-ancestors': ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    // Plain http on loopback: no HSTS for localhost.
+    strictTransportSecurity: false,
+  }
 }
 
 const STYLE = `

@@ -6,7 +6,7 @@ import type { User } from '../accounts/store'
 import { UnreadBody } from '../plugins/bodies'
 import { readUploadForm } from '../plugins/multipart'
 import { ApiError, clip, fail, sendEnvelope } from './envelope'
-import { TOO_OFTEN } from './limits'
+import { TOO_OFTEN, type Uploader } from './limits'
 import type { Handler, MethodContext } from './method'
 import { errorSummary, originOf } from './origin'
 import type { Entry, Registry } from './registry'
@@ -61,8 +61,10 @@ async function run(
     let file: MethodContext['file']
     // Uploads come without a token; one that carries a valid token counts for its account.
     const uploader = handler.upload ? (user ?? request.sessionUser()) : undefined
+    const payer: Uploader =
+      uploader === undefined ? { address: request.ip } : { account: `user:${uploader.id}` }
     if (handler.upload) {
-      if (uploader === undefined && limiter.tokenlessBytesLeft(request.ip) <= 0) return fail(400, TOO_OFTEN)
+      if (limiter.uploadBytesLeft(payer) <= 0) return fail(400, TOO_OFTEN)
       const form = await readUploadForm(request, handler.upload)
       raw = form.fields
       file = form.file
@@ -71,10 +73,8 @@ async function run(
     }
     const parsed = parseInput(entry.request, raw, FIELD_LABELS)
     if (!parsed.ok) return fail(400, parsed.msg)
-    const tokenlessBytes = uploader === undefined ? file?.data.length : undefined
-    if (tokenlessBytes !== undefined && limiter.tokenlessBytesLeft(request.ip) < tokenlessBytes) {
-      return fail(400, TOO_OFTEN)
-    }
+    const bytes = file?.data.length
+    if (bytes !== undefined && limiter.uploadBytesLeft(payer) < bytes) return fail(400, TOO_OFTEN)
     if (limit !== undefined) {
       const account = user ?? uploader
       const counted = {
@@ -83,7 +83,7 @@ async function run(
       }
       if (!limiter.take(limit.kind, counted)) return fail(400, TOO_OFTEN)
     }
-    if (tokenlessBytes !== undefined) limiter.takeTokenlessBytes(request.ip, tokenlessBytes)
+    if (bytes !== undefined) limiter.takeUploadBytes(payer, bytes)
     return await handler.handle(parsed.value as never, contextOf(request, services, file, user))
   } catch (error) {
     if (error instanceof ApiError) return fail(error.code, error.message)

@@ -7,6 +7,11 @@ export interface SimConfig {
   demoPassword: string
   invoice: { header: string; taxNo: string; bank: string; bankNumber: string }
   logLevel: string
+  /**
+   * Addresses (or ranges) of the reverse proxies whose `X-Forwarded-For` names the client; empty
+   * when nothing stands in front of the simulator, and then that header is ignored.
+   */
+  trustProxy: string[]
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): SimConfig {
@@ -18,8 +23,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): SimConfig {
       header: env.TARVO_INVOICE_HEADER || '塔沃模拟物流科技有限公司',
       taxNo: env.TARVO_INVOICE_TAX_NO || '91110101MA00TARV0X',
       bank: env.TARVO_INVOICE_BANK || '模拟商业银行北京东城支行',
-      bankNumber: env.TARVO_INVOICE_BANK_NUMBER || '6217000000000000000',
+      bankNumber: env.TARVO_INVOICE_BANK_NUMBER || '6217 00001 23456 7890',
     },
     logLevel: env.TARVO_LOG_LEVEL || 'warn',
+    trustProxy: (env.TARVO_TRUST_PROXY ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
   }
 }

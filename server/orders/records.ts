@@ -1,7 +1,7 @@
 import type { ContractInfo, OrderInfo, OrderRecord, WaitingContract } from '../../src/contract/methods'
 import { absolute } from '../core/origin'
 import { dateTimeText, moneyText } from '../core/values'
-import { addressParts } from '../shipments/rules'
+import { addressParts, addressText } from '../shipments/rules'
 import { ORDER_STATUS_LABEL } from './rules'
 import type { ContractRow, OrderDetailRow, OrderListRow } from './store'
 import { driverPosition } from './tracking'
@@ -105,8 +105,8 @@ export function orderInfoOf(row: OrderDetailRow, origin: string): OrderInfo {
     ship: {
       load_lng_lat: ship.load_lng_lat,
       unload_lng_lat: ship.unload_lng_lat,
-      load_address1: addressParts(ship.load_address).join(''),
-      unload_address1: addressParts(ship.unload_address).join(''),
+      load_address1: addressText(ship.load_address),
+      unload_address1: addressText(ship.unload_address),
       load_time: ship.load_time,
       unload_time: ship.unload_time,
       dispatch: ship.dispatch,

@@ -6,7 +6,7 @@ import { moneyText, timesText, yuanOf } from '../core/values'
 import type { Db } from '../db/database'
 import { orderSumsOf } from '../orders/store'
 import { waitingRaiseCount } from '../raises/store'
-import { addressParts } from './rules'
+import { addressParts, addressText } from './rules'
 import type { ShipRow } from './store'
 
 /** Shipments as the client reads them. */
@@ -37,14 +37,12 @@ const SHIPPER_GOOD_RATE = '100%'
 export function shipInfoOf(db: Db, row: ShipRow, origin: string): ShipInfo {
   const shipper = publicFaceOf(db, row.user_id)
   const counts = orderSumsOf(db, row.id)
-  const load = addressParts(row.load_address)
-  const unload = addressParts(row.unload_address)
   return {
     ...listItemOf(row),
     price_type: row.price_type,
     remark: row.remark,
-    load_address1: load.join(''),
-    unload_address1: unload.join(''),
+    load_address1: addressText(row.load_address),
+    unload_address1: addressText(row.unload_address),
     load_time: row.load_time,
     unload_time: row.unload_time,
     deposit: yuanOf(row.deposit_cents),

@@ -74,6 +74,12 @@ export function addressParts(text: string): [string, string, string, string] {
   return [parts[0] ?? '', parts[1] ?? '', parts[2] ?? '', parts.slice(3).join('-')]
 }
 
+/** An address as one text: its parts joined, a municipality (its own city) named once. */
+export function addressText(text: string): string {
+  const [province, city, district, place] = addressParts(text)
+  return [province, city === province ? '' : city, district, place].join('')
+}
+
 // ---------------------------------------------------------------------------------------------
 // The posted form
 

@@ -32,7 +32,7 @@ export interface UserProfile {
 }
 
 /** The purpose of a texted code: 1 registration, 2 login, 3 forgotten password, 4 phone change, 5 binding. */
-export const SMS_CODE_TYPES = [1, 2, 3, 4, 5] as const
+const SMS_CODE_TYPES = [1, 2, 3, 4, 5] as const
 export type SmsCodeType = (typeof SMS_CODE_TYPES)[number]
 
 /** Logins, registration, texted codes, sessions and the profile. */

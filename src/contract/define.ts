@@ -30,7 +30,6 @@ export const text = (max = 200) => z.string().max(max)
  * pattern at U+0000, so "%\0%" would match every row.
  */
 export const searchText = (max = 50) => text(max).regex(/^\P{Cc}*$/u, '不能包含控制字符')
-export const flag = z.union([z.number(), z.string()])
 /** A number, or the numeric text the user typed; nothing else (no booleans, lists or records). */
 export const numeric = z.union([
   z.number(),

@@ -7,7 +7,6 @@ export interface ResponseEnvelope<T = unknown> {
 
 /** Codes a screen may receive; everything else is handled by the client or dropped. */
 export const DELIVERED_CODES = [200, 400, 404, 409, 509] as const
-export type DeliveredCode = (typeof DELIVERED_CODES)[number]
 
 /** Reads a reply code that may arrive as a number or as a text of digits. */
 export function codeOf(body: unknown): number | undefined {

@@ -9,7 +9,7 @@ export interface CardWords {
 }
 
 /** 1 the face side of an identity card, 2 a business licence. */
-export const RECOGNITION_TYPES = [1, 2] as const
+const RECOGNITION_TYPES = [1, 2] as const
 export type RecognitionType = (typeof RECOGNITION_TYPES)[number]
 
 const picture = text(300)

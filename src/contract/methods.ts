@@ -34,7 +34,7 @@ export * from './service'
 export * from './raises'
 export * from './shipments'
 export * from './wallet'
-export { method, type MethodContract } from './define'
+export { type MethodContract } from './define'
 
 /** Methods reached as `?method=NAME` under `ApiBase`. */
 export const methods = {
@@ -62,8 +62,8 @@ export const paths = {
   ...paymentPaths,
 }
 
-export type MethodName = keyof typeof methods
-export type PathName = keyof typeof paths
+type MethodName = keyof typeof methods
+type PathName = keyof typeof paths
 /** Every name of the contract: method names and paths. */
 export type ContractName = MethodName | PathName
 type Contract = typeof methods & typeof paths

@@ -1,8 +1,6 @@
 import { z } from 'zod'
+import { VEHICLE_MATCH } from './codes'
 import { choice, labelled, method, numeric, text } from './define'
-
-/** The pay methods (`is_pay`): 1 微信, 2 支付宝, 3 钱包, 4 他人代付, 5 线下支付. */
-export type PayMethod = 1 | 2 | 3 | 4 | 5
 
 /** WeChat Pay's order for the phone's payment facility. */
 export interface WechatAppOrder {
@@ -62,7 +60,7 @@ export const paymentMethods = {
       pay_type: text(20).optional(),
       id: labelled(numeric, '订单编号'),
       is_pay: choice(1, 2, 3, 4, 5),
-      is_car: choice(1, 2).optional(),
+      is_car: choice(VEHICLE_MATCH.yes, VEHICLE_MATCH.no).optional(),
       order_receipt: text(5 * 300 + 4).optional(),
     }),
   ),

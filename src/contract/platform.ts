@@ -1,18 +1,17 @@
 import { z } from 'zod'
-import { flag, method, text } from './define'
-
-export const VersionRecordSchema = z.looseObject({
-  edition_number: z.union([z.number(), z.string()]),
-  edition_issue: flag,
-  package_type: flag,
-  edition_silence: flag,
-  edition_url: z.string(),
-  edition_name: z.string().optional(),
-  describe: z.string().optional(),
-})
+import { method, text } from './define'
 
 /** The reply `data` of `home.version`: the newest package the platform offers. */
-export type VersionRecord = z.infer<typeof VersionRecordSchema>
+export interface VersionRecord {
+  edition_number: number | string
+  edition_issue: number | string
+  package_type: number | string
+  edition_silence: number | string
+  edition_url: string
+  edition_name?: string
+  describe?: string
+  [field: string]: unknown
+}
 
 /** The platform's services to the app: published versions and uploaded pictures. */
 export const platformMethods = {

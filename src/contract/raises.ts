@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { RAISE_DECISION } from '../domain/orders/drivers'
+import { RAISE_DECISION } from './codes'
 import { choice, labelled, method, numeric, page } from './define'
 
 /** A driver's request to raise the price of a shipment (`home.makeUp`). */

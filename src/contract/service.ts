@@ -3,7 +3,7 @@ import { choice, labelled, method, numeric, text } from './define'
 import { MAX_PICTURES } from './orders'
 
 /** A top-up option of the wallet; the one with `id` 9 is the free amount. */
-export interface TopupOption {
+interface TopupOption {
   id: number
   money: string
   disabled: boolean

@@ -3,7 +3,7 @@ import { choice, coordinate, method, numeric, page, text } from './define'
 import type { RecommendedDriver } from './drivers'
 import { SHIP_NUMBER_LIMITS, SHIP_TEXT_LIMITS } from './shipLimits'
 
-export { SHIP_NUMBER_LIMITS, SHIP_TEXT_LIMITS }
+export { SHIP_NUMBER_LIMITS }
 
 /** A dispatch kind of `home.deliver`: the kind with id k stands at position k - 1. */
 export interface DispatchKind {

@@ -14,7 +14,6 @@ export interface WalletRecord {
 
 /** The funds by the label a withdrawal sends. */
 export const FUND_LABELS = ['余额', '保证金'] as const
-export type FundLabel = (typeof FUND_LABELS)[number]
 
 /** An amount as typed: decimal text in yuan (a number is read as its text). The server judges it. */
 const amount = z.union([z.string().max(32), z.number()])

@@ -1,15 +1,9 @@
 import { codeOf, DELIVERED_CODES, type ResponseEnvelope } from '@/contract/envelope'
 import type { ApiPath, ReplyOf, RequestOf } from '@/contract/methods'
-import type { UiPort } from '@/ui/uiPort'
-import { routes, type Route } from '@/shell/routes'
 import type { LocalStore } from './localStore'
 
 export const REQUEST_TIMEOUT_MS = 60_000
 const STARTUP_LOADING_HIDE_MS = 3_000
-
-/** Where a reply with code 401 (no valid login) and one with 505 (not certified) lead. */
-export const LOGIN_ROUTE = routes.Login
-export const CERTIFY_ROUTE = routes.Certification
 
 /** What became of an upload: the stored picture's address, or the refusal's text (maybe empty). */
 export type UploadOutcome = { url: string } | { msg: string }
@@ -18,15 +12,26 @@ export type UploadOutcome = { url: string } | { msg: string }
 export type ApiOutcome<T> =
   { kind: 'delivered'; reply: ResponseEnvelope<T> } | { kind: 'dropped'; code?: number } | { kind: 'failed' }
 
+/** What the app does when a reply says the login is gone (401, the token already removed) or the shipper is not certified (505). */
+export interface ReplyHandlers {
+  loggedOut(): void
+  uncertified(): void
+}
+
+/** The client's own marks on the screen: its failure toast, and the end of the loading indicator. */
+interface ClientUi {
+  showToast(options: { title: string; image?: string }): void
+  hideLoading(): void
+}
+
 export interface ApiClientDeps {
   /** Read at each call, so settings laid over at start apply at once. */
   apiBase: () => string
   store: LocalStore
-  /** `top` tells whether the login screen is already in front. */
-  nav: { navigateTo(route: Route): unknown; readonly top?: { readonly route: string } }
-  ui: UiPort
+  replies: ReplyHandlers
+  ui: ClientUi
   /** Addresses of the message pictures shown with the client's own toasts. */
-  pictures: { error: string; cry: string }
+  pictures: { cry: string }
   fetch?: typeof fetch
   /** Turns a local file address (a blob or data address on the web) into its contents. */
   readFile?: (filePath: string) => Promise<Blob>
@@ -42,8 +47,6 @@ export interface ApiClientDeps {
 export class ApiClient {
   private readonly fetchImpl: typeof fetch
   private readonly timeoutMs: number
-  /** The login screen is being opened: further 401 replies open no second one. */
-  private loginOpening = false
 
   constructor(private readonly deps: ApiClientDeps) {
     this.fetchImpl = deps.fetch ?? ((input, init) => globalThis.fetch(input, init))
@@ -60,7 +63,7 @@ export class ApiClient {
   }
 
   async request<P extends ApiPath>(path: P, body?: RequestOf<P>): Promise<ApiOutcome<ReplyOf<P>>> {
-    const { store, ui, nav, pictures } = this.deps
+    const { store, ui, replies, pictures } = this.deps
     const token = store.get('token')
     const sent = await this.send(this.deps.apiBase() + path, {
       method: 'POST',
@@ -75,24 +78,15 @@ export class ApiClient {
     const code = codeOf(envelope)
     if (code === 401) {
       store.remove('token')
-      this.openLogin()
+      replies.loggedOut()
     } else if (code === 505) {
-      void nav.navigateTo(CERTIFY_ROUTE)
+      replies.uncertified()
     }
     ui.hideLoading()
     if (code !== undefined && (DELIVERED_CODES as readonly number[]).includes(code)) {
       return { kind: 'delivered', reply: envelope as ResponseEnvelope<ReplyOf<P>> }
     }
     return { kind: 'dropped', code }
-  }
-
-  /** One login screen at a time, however many calls were answered 401 (start-up sends several). */
-  private openLogin(): void {
-    const { nav, ui, pictures } = this.deps
-    if (this.loginOpening || nav.top?.route === LOGIN_ROUTE) return
-    this.loginOpening = true
-    void Promise.resolve(nav.navigateTo(LOGIN_ROUTE)).finally(() => (this.loginOpening = false))
-    ui.showToast({ title: '请重新登录', image: pictures.error })
   }
 
   /**

@@ -7,8 +7,6 @@ export interface KeyValueBackend {
 
 import type { UserProfile } from '@/contract/methods'
 
-export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
-
 /**
  * The keys in use and their value forms. Records are kept with their structure; `drafts` and `mark`
  * are JSON texts by design (their readers parse them).

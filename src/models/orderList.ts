@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
 import type { RequestOf } from '@/contract/methods'
-import { PagedList, type PagedListState, type PageStep } from '@/domain/paging'
+import { PagedList, withListFlags, type PagedListState, type PageStep } from '@/domain/paging'
 import { orderRowView, type OrderRecord, type OrderRowView } from '@/domain/orders'
 import { isList, isRecord } from '@/domain/replies'
 import { routes } from '@/shell/routes'
@@ -23,7 +23,7 @@ export interface OrderPage {
 type OrderRequest = RequestOf<'?method=order.order'>
 
 /** The fields a list sends with every page beyond `page`, from its query. */
-export type OrderFields<Q> = (query: Q) => Omit<OrderRequest, 'page'>
+type OrderFields<Q> = (query: Q) => Omit<OrderRequest, 'page'>
 
 export interface OrderListOptions<Q> {
   query: Q
@@ -214,37 +214,18 @@ export class OrderList<Q> {
 
 /** The list's flags under the names the view binds, and the dialogs' state. */
 function actionState(list: PagedListState<OrderPage>) {
-  return reactive({
-    get loading() {
-      return list.loading
-    },
-    set loading(on: boolean) {
-      list.loading = on
-    },
-    get refreshing() {
-      return list.refreshing
-    },
-    set refreshing(on: boolean) {
-      list.refreshing = on
-    },
-    get finished() {
-      return list.finished
-    },
-    get error() {
-      return list.failed
-    },
-    set error(on: boolean) {
-      list.failed = on
-    },
-    /** The order of the open dialog. */
-    chosenId: '' as string | number,
-    cancelDialog: false,
-    cancelReason: '',
-    cancelSending: false,
-    consultDialog: false,
-    consultMoney: '',
-    consultSending: false,
-  })
+  return reactive(
+    withListFlags(list, {
+      /** The order of the open dialog. */
+      chosenId: '' as string | number,
+      cancelDialog: false,
+      cancelReason: '',
+      cancelSending: false,
+      consultDialog: false,
+      consultMoney: '',
+      consultSending: false,
+    }),
+  )
 }
 
 /** The request fields every order list sends besides its own. */

@@ -7,7 +7,7 @@ import type { AppServices } from '@/shell/services'
 import { PictureUploader } from './pictureUploader'
 
 /** Wait after the success toast before the me tab shows. */
-export const LEAVE_DELAY_MS = 1000
+const LEAVE_DELAY_MS = 1000
 
 /**
  * A form of a type chosen from a server list, a text and up to three pictures, sent once every

@@ -3,8 +3,8 @@ import type { ApiClient } from '@/http/http'
 import type { PicturePicker } from '@/platform/types'
 import type { UiPort } from '@/ui/uiPort'
 
-export const UPLOADING_TEXT = '上传中'
-export const UPLOAD_FAILED_TEXT = '图片上传失败'
+const UPLOADING_TEXT = '上传中'
+const UPLOAD_FAILED_TEXT = '图片上传失败'
 
 /** One picture of the control, in the shape the uploader control of the view reads. */
 export interface PictureEntry {

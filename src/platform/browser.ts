@@ -1,5 +1,6 @@
 import type { Amap } from '@/services/amap'
 import type { Settings } from '@/settings/settings'
+import { onFirstUse } from '@/ui/onFirstUse'
 import {
   deviceStorage,
   type DeviceStorage,
@@ -9,7 +10,7 @@ import {
   REGISTRATION_ID_KEY,
   stableId,
 } from './device'
-import { LazyCredentials, LazyPush, onFirstUse } from './lazy'
+import { LazyCredentials, LazyPush } from './lazy'
 import { SimulatedPayment } from './simulated/payment'
 import { providerReporter, type ProviderReport } from './simulated/provider'
 import type { SimSheet } from './simulated/sheet'

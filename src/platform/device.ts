@@ -32,7 +32,7 @@ export function stableId(storage: DeviceStorage, key: string, make: () => string
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
 
-export function randomText(length: number, alphabet = ALPHABET): string {
+function randomText(length: number, alphabet = ALPHABET): string {
   const bytes = globalThis.crypto.getRandomValues(new Uint8Array(length))
   return Array.from(bytes, (byte) => alphabet[byte % alphabet.length]).join('')
 }

@@ -1,11 +1,5 @@
 import type { CredentialStore, NotificationEvent, PushService } from './types'
 
-/** Loads a module once, on the first call; every later call gets the same promise. */
-export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined
-  return () => (loading ??= load())
-}
-
 /** Push whose code loads at its first call; calls reach it in the order they were made. */
 export class LazyPush implements PushService {
   constructor(private readonly push: () => Promise<PushService>) {}

@@ -124,10 +124,10 @@ export class AmapClient {
 }
 
 /** Amap writes an empty field as `[]`. */
-export const amapText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+const amapText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 
 /** A "longitude,latitude" text as numbers, or undefined when it is not one. */
-export function parseLngLat(value: unknown): AmapPoint | undefined {
+function parseLngLat(value: unknown): AmapPoint | undefined {
   const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(amapText(value))
   if (!match) return undefined
   const longitude = Number(match[1])

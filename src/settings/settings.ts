@@ -72,7 +72,7 @@ export function defaultSettings(origin: string, pageBase: string): Settings {
 }
 
 /** Lays a parsed `settings.json` over the defaults, taking only known names with text values. */
-export function mergeSettings(defaults: Settings, overlay: unknown): Settings {
+function mergeSettings(defaults: Settings, overlay: unknown): Settings {
   const merged = { ...defaults }
   if (overlay === null || typeof overlay !== 'object' || Array.isArray(overlay)) return merged
   for (const name of SETTING_NAMES) {

@@ -1,6 +1,6 @@
 import { formatTarget, parseTarget, type Navigator, type NavigationTarget } from './navigator'
 import { isRoute, isTabRoute, type Route } from './pageTable'
-import { popups, type PopupStack } from './popups'
+import { popups, type PopupStack } from '@/ui/popups'
 
 interface AddressState {
   tarvoSession: string

@@ -1,4 +1,4 @@
-import { ApiClient, LOGIN_ROUTE, REQUEST_TIMEOUT_MS } from '@/http/http'
+import { ApiClient, REQUEST_TIMEOUT_MS } from '@/http/http'
 import { LocalStore, MemoryBackend, type KeyValueBackend } from '@/http/localStore'
 import type { Platform } from '@/platform/types'
 import type { Amap } from '@/services/amap'
@@ -8,7 +8,9 @@ import { createGlobalData } from './globalData'
 import { MessageHelper, type MessagePictures } from './messageHelper'
 import { Navigator, type NavigationTarget } from './navigator'
 import { isLinkRoute, TABS } from './pageTable'
+import { LOGIN_ROUTE, replyRedirects } from './replyRedirects'
 import { ENTRY_ROUTE, routes, type Route } from './routes'
+import { screenUi } from './screenUi'
 import type { ScreenDefinition } from './screen'
 import type { AppServices } from './services'
 import { startPush } from './startup'
@@ -53,11 +55,12 @@ export class Application {
       () => this.services,
       () => deps.ui.showToast({ title: '请求数据失败', image: deps.pictures.cry }),
     )
+    const ui = screenUi(deps.ui, nav)
     const api = new ApiClient({
       apiBase: () => deps.settings.ApiBase,
       store,
-      nav,
-      ui: deps.ui,
+      replies: replyRedirects(nav, ui, deps.pictures),
+      ui,
       pictures: deps.pictures,
       fetch: this.fetchImpl,
     })
@@ -66,9 +69,9 @@ export class Application {
       store,
       session: new LocalStore(deps.sessionStorage ?? new MemoryBackend()),
       nav,
-      message: new MessageHelper(deps.ui, deps.pictures),
+      message: new MessageHelper(ui, deps.pictures),
       globalData: createGlobalData(),
-      ui: deps.ui,
+      ui,
       settings: deps.settings,
       platform: deps.platform,
       amap: deps.amap,

@@ -1,7 +1,3 @@
-import { nextTick } from 'vue'
-
-const PICTURES_WAIT_MS = 500
-
 /** Settles once every stylesheet of the page has loaded or failed. */
 export function stylesLoaded(doc: Document = document): Promise<void> {
   const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
@@ -17,23 +13,101 @@ export function stylesLoaded(doc: Document = document): Promise<void> {
   ).then(() => undefined)
 }
 
+/** The route whose drawing the page put into the app's element, if it did. */
+export function drawnRoute(root: HTMLElement): string | undefined {
+  return root.getAttribute('data-drawn') ?? undefined
+}
+
+interface TypedField {
+  field: HTMLInputElement | HTMLTextAreaElement
+  value: string
+}
+
+interface Caret {
+  field: HTMLInputElement | HTMLTextAreaElement
+  start: number | null
+  end: number | null
+  direction: 'forward' | 'backward' | 'none' | null
+}
+
+/** What the shipper did in the drawing before the code came: the texts typed and the caret. */
+function readDrawing(root: HTMLElement, doc: Document): { typed: TypedField[]; caret?: Caret } {
+  const typed: TypedField[] = []
+  for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+    if (field.value !== field.defaultValue) typed.push({ field, value: field.value })
+  }
+  const focused = doc.activeElement
+  const caret =
+    (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) && root.contains(focused)
+      ? caretOf(focused)
+      : undefined
+  return { typed, caret }
+}
+
+function caretOf(field: HTMLInputElement | HTMLTextAreaElement): Caret {
+  try {
+    return {
+      field,
+      start: field.selectionStart,
+      end: field.selectionEnd,
+      direction: field.selectionDirection,
+    }
+  } catch {
+    // An input of a kind without a caret (a checkbox, say) throws on being asked.
+    return { field, start: null, end: null, direction: null }
+  }
+}
+
+declare global {
+  interface Window {
+    /** Set by the page's script with a drawing: stops keeping taps and gives those kept. */
+    __firstScreenTaps?: () => EventTarget[]
+  }
+}
+
 /**
- * Removes the drawing of the first screen the page shows before its code runs, once the app's own
- * screen is rendered beneath it with its styles and pictures (or half a second has gone by for the
- * pictures), so that the swap shows nothing.
+ * The app takes over the screen the page drew: the drawing's own style rules give way to the app's
+ * (loaded by now, the same rules), `hydrate` makes the drawn elements the app's, and what the shipper
+ * did meanwhile is handed on: the texts typed reach the screen's model through the fields' own input
+ * events, the focused field keeps its caret, and each tap is played once, in order.
  */
-export async function dropFirstScreen(doc: Document = document): Promise<void> {
-  const drawing = doc.getElementById('first-screen')
-  if (!drawing) return
-  await Promise.all([nextTick(), stylesLoaded(doc)])
-  const pictures = [...doc.querySelectorAll<HTMLImageElement>('#app .app-shell__screen--top img')]
-  const loaded = pictures.map((picture) =>
-    picture.complete ? undefined : picture.decode().catch(() => undefined),
+export function takeOverDrawing(root: HTMLElement, hydrate: () => void, doc: Document = document): void {
+  const taps = window.__firstScreenTaps?.() ?? []
+  const { typed, caret } = readDrawing(root, doc)
+  doc.getElementById('first-screen-styles')?.remove()
+  root.removeAttribute('data-drawn')
+  hydrate()
+  for (const { field, value } of typed) {
+    if (!field.isConnected) continue
+    field.value = value
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+  }
+  if (caret?.field.isConnected) {
+    // The field has had the focus since before the app listened: it is told now.
+    if (doc.activeElement !== caret.field) caret.field.focus({ preventScroll: true })
+    caret.field.dispatchEvent(new FocusEvent('focus'))
+    if (caret.start !== null && caret.end !== null)
+      caret.field.setSelectionRange(caret.start, caret.end, caret.direction ?? undefined)
+  }
+  for (const target of taps) {
+    if (target instanceof Element && target.isConnected && !isTextField(target))
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }))
+  }
+}
+
+/** Tapping a field one types into only gave it the focus, which it keeps; a read-only one acts. */
+function isTextField(target: Element): boolean {
+  if (target instanceof HTMLTextAreaElement) return !target.readOnly && !target.disabled
+  if (!(target instanceof HTMLInputElement) || target.readOnly || target.disabled) return false
+  return !['checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'image', 'range', 'color'].includes(
+    target.type,
   )
-  await Promise.race([Promise.all(loaded), new Promise((done) => setTimeout(done, PICTURES_WAIT_MS))])
-  requestAnimationFrame(() => {
-    drawing.remove()
-    // Its rules would be matched against every element of the app for as long as it runs.
-    doc.getElementById('first-screen-styles')?.remove()
-  })
+}
+
+/** The page's drawing is not the screen the app opened: it goes, and the app draws its own. */
+export function discardDrawing(root: HTMLElement, doc: Document = document): void {
+  window.__firstScreenTaps?.()
+  doc.getElementById('first-screen-styles')?.remove()
+  root.removeAttribute('data-drawn')
+  root.replaceChildren()
 }

@@ -2,8 +2,6 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { normaliseRoute, pageOf, type Page, type Route, type RouteUrl, type TabRoute } from './pageTable'
 import type { Query, Screen, ScreenDefinition } from './screen'
 
-export type ScreenLoader = (route: Route) => Promise<ScreenDefinition<never>>
-
 /** One live screen on the stack or among the tab screens. */
 export interface ScreenEntry {
   readonly id: number

@@ -1,4 +1,4 @@
-import { iconSettingO, iconShareO, type IconShape } from '@/components/icons'
+import { iconSettingO, iconShareO, type IconShape } from '@/ui/icons'
 
 /** One row of the page table. */
 export interface PageInfo {
@@ -11,7 +11,7 @@ export interface PageInfo {
   /** The screen draws its own title bar. */
   ownBar: boolean
   /** A title-bar button; tapping it calls the screen's `onNavigationBarButtonTap`. */
-  button?: { text: string } | { icon: IconShape }
+  button?: { text: string } | { icon: IconShape; label: string }
   /** Transparent screen over the one below (the update screen). */
   overlay?: boolean
   /**
@@ -21,11 +21,9 @@ export interface PageInfo {
   link?: true
   /** Where the title bar's back arrow leads when the screen was opened with nothing below it (a reload, a link). */
   up?: string
-  /** Not built yet: the route opens a titled placeholder. Every other row has `src/pages/<route>.screen.ts`. */
-  placeholder?: true
 }
 
-type Extra = Partial<Pick<PageInfo, 'ownBar' | 'button' | 'overlay' | 'link' | 'up' | 'placeholder'>>
+type Extra = Partial<Pick<PageInfo, 'ownBar' | 'button' | 'overlay' | 'link' | 'up'>>
 
 const page = <const R extends string, const N extends string>(
   route: R,
@@ -64,7 +62,7 @@ export const PAGES = [
   page('pages/fahuo/bill/history', 'InvoiceHistory', '历史开票'),
   page('pages/fahuo/bill/detail', 'InvoiceDetail', '发票详情'),
   tab('pages/order/order', 'Orders', '订单'),
-  tab('pages/my/my', 'Me', '我的', { button: { icon: iconSettingO } }),
+  tab('pages/my/my', 'Me', '我的', { button: { icon: iconSettingO, label: '设置' } }),
   page('pages/fahuo/fahuofangshi', 'MethodPicker', '发货方式'),
   page('pages/fahuo/cheliangxinxi', 'VehicleInfoPicker', '车辆信息'),
   page('pages/fahuo/zhuanghuodizhi', 'AddressPickerLegacy', '选择地址', { up: 'pages/fahuo/fahuo' }),
@@ -75,7 +73,7 @@ export const PAGES = [
   page('pages/map/map', 'RouteMap', '地图'),
   page('pages/order/hetongliebiao', 'ContractList', '合同列表'),
   page('pages/order/huoyuanxiangqing/huoyuanxiangqing', 'CargoDetail', '货源详情', {
-    button: { icon: iconShareO },
+    button: { icon: iconShareO, label: '分享' },
   }),
   page('pages/order/faqihetong', 'ContractDrivers', '发起合同'),
   page('pages/my/qiaobao/qiaobao', 'Wallet', '我的钱包'),
@@ -129,8 +127,6 @@ type Row = (typeof PAGES)[number]
 export type Route = Row['route']
 /** A route shown on the tab bar. */
 export type TabRoute = Extract<Row, { tab: true }>['route']
-/** The screen names of the page table. */
-export type ScreenName = Row['name']
 
 /** A route as the navigator takes it: with or without its leading "/", with or without "?query". */
 export type RouteUrl<R extends string = Route> = R | `/${R}` | `${R}?${string}` | `/${R}?${string}`

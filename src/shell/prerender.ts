@@ -15,6 +15,7 @@ import { MessageHelper } from './messageHelper'
 import { Navigator } from './navigator'
 import { isRoute } from './pageTable'
 import { messagePictures } from './pictures'
+import { replyRedirects } from './replyRedirects'
 import { screenOf as loadScreen } from './screenTable'
 import type { AppServices } from './services'
 
@@ -46,7 +47,7 @@ export async function renderFirstScreen(route: string, loggedIn: boolean): Promi
     api: new ApiClient({
       apiBase: () => settings.ApiBase,
       store,
-      nav,
+      replies: replyRedirects(nav, ui, messagePictures),
       ui,
       pictures: messagePictures,
       // Replies never come; the timers of the requests waiting for them end at once.

@@ -1,7 +1,6 @@
 import { PAGES, type Route } from './pageTable'
 
-export type { Route, RouteUrl, TabRoute } from './pageTable'
-export { isRoute, isTabRoute } from './pageTable'
+export type { Route } from './pageTable'
 
 type Row = (typeof PAGES)[number]
 

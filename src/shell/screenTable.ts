@@ -7,10 +7,9 @@ export type ScreenModule = { default: ScreenDefinition<AppServices> }
 // table, with the files each chunk needs, is a chunk of its own: the first screen does without it.
 const modules = import.meta.glob<ScreenModule>('../pages/**/*.screen.ts')
 
-/** The screen of a route; routes whose screen has not been built yet open a titled placeholder. */
+/** The screen of a route. */
 export async function screenOf(route: string): Promise<ScreenDefinition<AppServices>> {
   const load = modules[`../${route}.screen.ts`]
-  if (load) return (await load()).default
-  const { placeholderScreen } = await import('./placeholder/placeholder')
-  return placeholderScreen
+  if (!load) throw new Error(`no screen for ${route}`)
+  return (await load()).default
 }

@@ -1,5 +1,6 @@
-import { onFirstUse } from '@/platform/lazy'
-import { popups } from '@/shell/popups'
+import { onFirstUse } from './onFirstUse'
+import { popups } from '@/ui/popups'
+import { PopupAccess } from './popupAccess'
 import {
   DEFAULT_TOAST_MS,
   type ModalOptions,
@@ -18,6 +19,12 @@ export class VantUi implements UiPort {
   private toastShown = false
   private readonly toasts = onFirstUse(() => import('./vantToast'))
   private readonly dialogs = onFirstUse(() => import('./vantDialog'))
+  private access: PopupAccess | undefined
+
+  /** Completes Vant's popups and toasts for screen readers in the page (see `PopupAccess`). */
+  attach(doc: Document): void {
+    this.access ??= new PopupAccess(doc)
+  }
 
   /** Fetches the toast and dialog code ahead of their first use. */
   warmUp(): void {
@@ -33,6 +40,7 @@ export class VantUi implements UiPort {
   showToast({ title, icon, image, duration, mask }: ToastOptions): void {
     this.loading = false
     const mark = image ?? (icon === 'success' ? 'success' : icon === 'error' ? 'fail' : undefined)
+    this.access?.announce(title)
     this.toast(({ showToast }) =>
       showToast({
         message: title,
@@ -53,6 +61,7 @@ export class VantUi implements UiPort {
 
   showLoading(title = ''): void {
     this.loading = true
+    if (title) this.access?.announce(title)
     this.toast(({ showLoadingToast }) =>
       showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner' }),
     )

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { hashPassword, verifyPassword } from '../../server/accounts/passwords'
 import { createSession, createUser } from '../../server/accounts/store'
-import { clientFor, startSimulator, type Simulator } from './harness'
+import { clientFor, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 let now = Date.parse('2026-03-02T08:00:00Z')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONE } from '../../server/accounts/seed'
 import { readConfig } from '../../server/core/config'
-import { clientFor, startSimulator, type Simulator } from './harness'
+import { clientFor, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 const lines: string[] = []

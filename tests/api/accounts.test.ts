@@ -1,12 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { LOGIN_ROUTE } from '@/http/http'
+import { LOGIN_ROUTE } from '@/shell/replyRedirects'
 import type { SmsCodeType } from '@/contract/methods'
 import { verifyPassword } from '../../server/accounts/passwords'
 import { INVITE_ALPHABET } from '../../server/accounts/rules'
 import { DEMO_PHONE, DEMO_UNCERTIFIED_PHONE } from '../../server/accounts/seed'
 import { hashToken } from '../../server/accounts/store'
 import { readConfig } from '../../server/core/config'
-import { clientFor, settingsOf, signIn, startSimulator, type Simulator } from './harness'
+import {
+  clientFor,
+  settingsOf,
+  signIn,
+  startSimulator,
+  type Simulator,
+} from '../support/http/simulatorClient'
 
 let sim: Simulator
 let now = Date.parse('2026-03-02T08:00:00Z')
@@ -541,15 +547,14 @@ describe('/login/forget', () => {
     expect(await loginByPassword(client, client.phone, 'login-pass')).toMatchObject({ code: 200 })
   })
 
-  it('refuses an unknown phone, a wrong code and a weak password', async () => {
+  it('answers an unknown phone as a wrong code, and refuses a wrong code and a weak password', async () => {
     const client = await registered()
-    expect(
-      await client.api.post('/login/forget', {
-        mobile: freshPhone(),
-        password: 'new-pass-1',
-        code_sms: '123456',
-      }),
-    ).toEqual({ code: 400, msg: '该手机号未注册', data: null })
+    // Without the texted code nobody learns whether the phone has an account.
+    for (const mobile of [freshPhone(), client.phone]) {
+      expect(
+        await client.api.post('/login/forget', { mobile, password: 'new-pass-1', code_sms: '123456' }),
+      ).toEqual({ code: 400, msg: '验证码错误或已过期', data: null })
+    }
     const code = await textedCode(client, client.phone, 3)
     const wrong = code === '000000' ? '000001' : '000000'
     const attempt = (password: string, code_sms: string) =>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { amapGet, settingsOf, startSimulator, type Simulator } from './harness'
+import { amapGet, settingsOf, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 let key: string

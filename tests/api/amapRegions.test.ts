@@ -4,7 +4,7 @@ import { loadRegionTree } from '@/domain/regions/load'
 import { toPickerNodes } from '@/domain/regions/picker'
 import { regionTable, unitHash } from '../../server/amap/districts'
 import { fullName, matchAddress, nearestDistrict } from '../../server/amap/places'
-import { amapGet, settingsOf, startSimulator, type Simulator } from './harness'
+import { amapGet, settingsOf, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 let key: string

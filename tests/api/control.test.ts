@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSimulator, type Simulator } from './harness'
-import { SseReader } from './sse'
+import { startSimulator, type Simulator } from '../support/http/simulatorClient'
+import { SseReader } from '../support/sse'
 
 let sim: Simulator
 const streams: AbortController[] = []
@@ -126,7 +127,85 @@ describe('control page', () => {
       remoteAddress: '192.168.1.20',
       payload: { content: 'x' },
     })
+    const encoded = await sim.app.inject({
+      method: 'GET',
+      url: '/%63ontrol/sms',
+      remoteAddress: '192.168.1.20',
+    })
     expect(remote.json()).toMatchObject({ code: 403 })
     expect(push.json()).toMatchObject({ code: 403 })
+    expect(encoded.json()).toMatchObject({ code: 403 })
+  })
+
+  it.each<[string, string]>([
+    ['GET', '/control'],
+    ['GET', '/control/sms'],
+    ['GET', '/control/push/stream'],
+    ['GET', '/control/identity/pictures/none.png'],
+    ['POST', '/control/push'],
+    ['GET', '/%63ontrol/sms'],
+  ])('refuses %s %s under a rebound host name, even from that name’s own page', async (method, url) => {
+    for (const host of ['attacker.example:8080', 'attacker.example', '127.0.0.1.nip.example', '10.0.0.1']) {
+      const reply = await sim.app.inject({
+        method: method as 'GET' | 'POST',
+        url,
+        headers: { host, origin: `http://${host}`, 'sec-fetch-site': 'same-origin' },
+        ...(method === 'POST' && { payload: { content: 'x' } }),
+      })
+      expect(reply.json(), host).toEqual({ code: 403, msg: '控制台只接受本机访问', data: null })
+    }
+  })
+
+  it('answers every loopback name, from its own page', async () => {
+    for (const host of ['127.0.0.1:8080', 'localhost:3000', '[::1]:8080', 'localhost', 'LOCALHOST:1']) {
+      const reply = await sim.app.inject({
+        method: 'GET',
+        url: '/control/sms',
+        headers: { host, origin: `http://${host.toLowerCase()}`, 'sec-fetch-site': 'same-origin' },
+      })
+      expect(reply.json(), host).toMatchObject({ code: 200 })
+    }
+    const other = await sim.app.inject({
+      method: 'GET',
+      url: '/control/sms',
+      headers: { host: 'localhost:3000', origin: 'http://127.0.0.1:3000' },
+    })
+    expect(other.json()).toMatchObject({ code: 403 })
+  })
+
+  it('refuses a caller a proxy forwards', async () => {
+    const reply = await sim.app.inject({
+      method: 'GET',
+      url: '/control/sms',
+      headers: { 'x-forwarded-for': '203.0.113.9' },
+    })
+    expect(reply.json()).toEqual({ code: 403, msg: '控制台只接受本机访问', data: null })
+  })
+
+  it('is sent with a policy that runs only its own script and style and lets no page frame it', async () => {
+    const reply = await fetch(`${sim.origin}/control`)
+    const policy = reply.headers.get('content-security-policy') ?? ''
+    const directives = new Map(
+      policy.split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/)
+        return [name, values] as const
+      }),
+    )
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"])
+    expect(directives.get('default-src')).toEqual(["'none'"])
+    expect(reply.headers.get('x-frame-options')).toBe('DENY')
+    const html = await reply.text()
+    const inline = (tag: string) => {
+      const text = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(html)![1]
+      return `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    }
+    expect(directives.get('script-src')).toEqual([inline('script')])
+    expect(directives.get('style-src')).toEqual([inline('style')])
+    // The app's own pages and API carry none of it.
+    for (const path of ['/settings.json', '/api?method=home.version']) {
+      const app = await fetch(sim.origin + path)
+      expect(app.headers.get('content-security-policy'), path).toBeNull()
+      expect(app.headers.get('x-frame-options'), path).toBeNull()
+    }
   })
 })

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RequestOf } from '@/contract/methods'
 import { createUser } from '../../server/accounts/store'
 import { DRIVER_ID_BASE, seededDriverId } from '../../server/drivers/store'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 beforeAll(async () => {

@@ -6,7 +6,7 @@ import { readConfig } from '../../server/core/config'
 import { DEMO_REVIEW_PHONE } from '../../server/identity/seed'
 import { cardFacePng } from '../../server/identity/pictures'
 import { encodePng } from '../../server/pictures/brand'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 let logged = ''

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RequestOf } from '@/contract/methods'
 import { seedPaidOrders } from '../../server/invoices/seed'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 // 12:00 on 2026-03-10 in China: paid orders are seeded in March and February.
@@ -152,7 +152,7 @@ describe('the monthly application', () => {
       mail_type: 2,
       mail_money: 15,
       is_pay: 0,
-      invoice_address: '北京市朝阳区山东路1号',
+      invoice_address: '北京市朝阳区建国路1号',
     })
     const applied = await client.api.post('?method=users.invoice', monthly)
     expect([applied.code, applied.data]).toEqual([200, null])
@@ -171,7 +171,8 @@ describe('the monthly application', () => {
     )
     expect([byOrders.code, byOrders.msg]).toEqual([400, '所选订单已开票或不可开票，请重新选择'])
 
-    // March: one order by the order path, the other by the month, which pays 10 of postage in 山东.
+    // March: one order by the order path, the other by the month, which pays 10 of postage for an
+    // address naming 山东 anywhere.
     const march = await billIds(client)
     const one = await client.api.post(
       '?method=users.invoice',
@@ -185,7 +186,7 @@ describe('the monthly application', () => {
     expect(rest.data).toEqual({ money: '460.50' })
     const postage = await client.api.post(
       '?method=users.invoice',
-      application({ price: '460.50', mail_money: 10, invoice_address: '山东济南历下区1号' }),
+      application({ price: '460.50', mail_money: 10, invoice_address: '济南市历下区山东大厦5楼' }),
     )
     expect(tradeOf(postage.data?.result_pay).total_amount).toBe('10.00')
   })

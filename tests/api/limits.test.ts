@@ -1,9 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { hashPassword } from '../../server/accounts/passwords'
 import { createUser } from '../../server/accounts/store'
+import { readConfig } from '../../server/core/config'
 import { encodePng } from '../../server/pictures/brand'
 import { postableShipForm } from '../support/ships'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 let now = Date.parse('2026-03-02T08:00:00Z')
@@ -17,7 +21,9 @@ beforeAll(async () => {
       uploads: { perAddress: 3, perAccount: 2, windowMs: WINDOW },
       codes: { perAddress: 3, perAccount: 2, windowMs: WINDOW },
       logins: { perAddress: 20, perAccount: 9, windowMs: WINDOW },
+      phoneChecks: { perAddress: 3, perAccount: 2, windowMs: WINDOW },
       tokenlessUpload: { bytes: 1000, windowMs: WINDOW },
+      accountUpload: { bytes: 1000, windowMs: WINDOW },
     },
   })
 })
@@ -76,6 +82,26 @@ describe('limits per client address and per account', () => {
     ['postings', 2, 4, (at, who) => call(at, 'home.releaseShip', postableShipForm(), account(who).token)],
     ['uploads with a token', 2, 3, (at, who) => call(at, 'home.upload', picture(), account(who).token)],
     ['code requests', 2, 3, (at, who) => call(at, '/login/Sendmsg', { type: 1, mobile: account(who).phone })],
+    [
+      'registrations',
+      2,
+      3,
+      (at, who) =>
+        call(at, '/login/register', {
+          username: '某人',
+          mobile: account(who).phone,
+          password: 'secret-1',
+          paypwd: '123456',
+          code_sms: '000000',
+        }),
+    ],
+    [
+      'password resets',
+      2,
+      3,
+      (at, who) =>
+        call(at, '/login/forget', { mobile: account(who).phone, password: 'secret-1', code_sms: '000000' }),
+    ],
   ])('ration %s', async (_what, perAccount, perAddress, send) => {
     for (let n = 0; n < perAccount; n++) expect(await send('10.1.0.1', 0)).not.toEqual(TOO_OFTEN)
     // The account's share is spent wherever it calls from.
@@ -98,6 +124,86 @@ describe('limits per client address and per account', () => {
     expect(await call('10.3.0.1', 'home.upload', picture(600), account(1).token)).toMatchObject({ code: 200 })
     now += WINDOW
     expect(await call('10.3.0.1', 'home.upload', picture(600))).toMatchObject({ code: 200 })
+  })
+
+  it('gives uploads with a token a quota of bytes per account, held in a parallel burst', async () => {
+    const { token } = account(0)
+    const burst = await Promise.all(
+      Array.from({ length: 2 }, (_, at) => call(`10.3.1.${at}`, 'home.upload', picture(600), token)),
+    )
+    expect(burst.filter((reply) => reply.code === 200)).toHaveLength(1)
+    expect(burst).toContainEqual(TOO_OFTEN)
+    // Other accounts upload on their own share, from the same address.
+    expect(await call('10.3.1.0', 'home.upload', picture(600), account(1).token)).toMatchObject({ code: 200 })
+    now += WINDOW
+    expect(await call('10.3.1.0', 'home.upload', picture(600), token)).toMatchObject({ code: 200 })
+  })
+})
+
+describe('limit windows', () => {
+  it('hold across a restart on the same database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvo-limits-'))
+    const limits = { codes: { perAddress: 2, perAccount: 2, windowMs: WINDOW } }
+    const ask = async (server: Simulator, phone: string) =>
+      (
+        await server.app.inject({
+          method: 'POST',
+          url: '/api/login/Sendmsg',
+          remoteAddress: '10.6.0.1',
+          payload: { type: 1, mobile: phone },
+        })
+      ).json() as Reply
+    try {
+      const first = await startSimulator({ clock: { now: () => now }, limits }, dir)
+      for (let n = 0; n < 2; n++) expect(await ask(first, freshPhone())).toMatchObject({ code: 200 })
+      await first.close()
+      const second = await startSimulator({ clock: { now: () => now }, limits }, dir)
+      expect(await ask(second, freshPhone())).toEqual(TOO_OFTEN)
+      now += WINDOW
+      expect(await ask(second, freshPhone())).toMatchObject({ code: 200 })
+      await second.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('client addresses behind a proxy', () => {
+  it('come from X-Forwarded-For only when the peer is a trusted proxy', async () => {
+    const behind = await startSimulator({
+      clock: { now: () => now },
+      config: { ...readConfig({}), trustProxy: ['127.0.0.1'] },
+      limits: { codes: { perAddress: 1, perAccount: 5, windowMs: WINDOW } },
+    })
+    const ask = async (server: Simulator, peer: string, client: string) =>
+      (
+        await server.app.inject({
+          method: 'POST',
+          url: '/api/login/Sendmsg',
+          remoteAddress: peer,
+          headers: { 'x-forwarded-for': client },
+          payload: { type: 1, mobile: freshPhone() },
+        })
+      ).json() as Reply
+    try {
+      // Through the proxy each client has its own share.
+      expect(await ask(behind, '127.0.0.1', '10.7.0.1')).toMatchObject({ code: 200 })
+      expect(await ask(behind, '127.0.0.1', '10.7.0.1')).toEqual(TOO_OFTEN)
+      expect(await ask(behind, '127.0.0.1', '10.7.0.2')).toMatchObject({ code: 200 })
+      // Another peer names no client: it is the client.
+      expect(await ask(behind, '10.7.1.1', '10.7.0.3')).toMatchObject({ code: 200 })
+      expect(await ask(behind, '10.7.1.1', '10.7.0.4')).toEqual(TOO_OFTEN)
+    } finally {
+      await behind.close()
+    }
+    // Off by default: the header names nobody, and the peer is the client.
+    for (let n = 0; n < 3; n++) expect(await ask(sim, '10.7.2.1', `10.7.3.${n}`)).toMatchObject({ code: 200 })
+    expect(await ask(sim, '10.7.2.1', '10.7.3.9')).toEqual(TOO_OFTEN)
+  })
+
+  it('reads the trusted proxies from TARVO_TRUST_PROXY', () => {
+    expect(readConfig({}).trustProxy).toEqual([])
+    expect(readConfig({ TARVO_TRUST_PROXY: ' 127.0.0.1, ::1 ,' }).trustProxy).toEqual(['127.0.0.1', '::1'])
   })
 })
 

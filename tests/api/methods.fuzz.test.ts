@@ -6,7 +6,7 @@ import { seededDriverId } from '../../server/drivers/store'
 import { createSession, createUser } from '../../server/accounts/store'
 import { fieldsOf } from '../../server/core/validation'
 import { postableShipForm } from '../support/ships'
-import { clientFor, startSimulator, type Simulator } from './harness'
+import { clientFor, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 /*
  * Every method of the contract against malformed bodies and headers: wrong types, missing and extra
@@ -32,7 +32,9 @@ beforeAll(async () => {
       uploads: rate,
       codes: rate,
       logins: rate,
+      phoneChecks: rate,
       tokenlessUpload: { bytes: LOTS },
+      accountUpload: { bytes: LOTS },
     },
   })
   const post = async (phone: string) => {

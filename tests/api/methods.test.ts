@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LOGIN_ROUTE } from '@/http/http'
+import { LOGIN_ROUTE } from '@/shell/replyRedirects'
 import { hashToken } from '../../server/accounts/store'
-import { clientFor, rawCall, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, rawCall, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 beforeAll(async () => {

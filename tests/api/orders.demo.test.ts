@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONE } from '../../server/accounts/seed'
 import { createSession, userIdByPhone } from '../../server/accounts/store'
 import { demoTick, DEMO_ACCEPT_MS, DEMO_STEP_MS, DEMO_TAKE_MS } from '../../server/orders/demo'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 import { seededDriverId } from '../../server/drivers/store'
 
 let sim: Simulator

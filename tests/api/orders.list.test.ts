@@ -3,7 +3,7 @@ import type { RequestOf } from '@/contract/methods'
 import { createShip } from '../../server/shipments/store'
 import type { ShipFields } from '../../server/shipments/rules'
 import { insertOrder, orderPageQuery, type OrderFilter } from '../../server/orders/store'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 import { seededDriverId } from '../../server/drivers/store'
 import { seedPaidOrders } from '../../server/invoices/seed'
 

@@ -3,7 +3,7 @@ import type { RequestOf } from '@/contract/methods'
 import { chinaDayStart, DAY_MS } from '../../server/core/values'
 import { seededDriverId } from '../../server/drivers/store'
 import { addressSearch } from '../../server/orders/store'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 /*
  * The order list finds its pages through the trigram index and covering indexes; here every page is

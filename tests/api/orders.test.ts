@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrderRow } from '../../server/orders/rules'
 import { insertOrder } from '../../server/orders/store'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 import { seededDriverId } from '../../server/drivers/store'
 
 let sim: Simulator

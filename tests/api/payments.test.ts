@@ -4,7 +4,7 @@ import { encodePng } from '../../server/pictures/brand'
 import type { OrderRow } from '../../server/orders/rules'
 import { seededDriverId } from '../../server/drivers/store'
 import { insertOrder } from '../../server/orders/store'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 const now = Date.UTC(2026, 2, 10, 4, 0)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { controlActions } from '../../server/groups'
 import { postableShipForm } from '../support/ships'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 /*
  * Every statement the simulator prepares while the app and the operator read their lists is

@@ -4,7 +4,7 @@ import type { OrderRow } from '../../server/orders/rules'
 import { insertOrder } from '../../server/orders/store'
 import { seededDriverId } from '../../server/drivers/store'
 import { createShip } from '../../server/shipments/store'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 const now = Date.UTC(2026, 2, 10, 4, 0)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RequestOf } from '@/contract/methods'
 import { DEMO_PHONE } from '../../server/accounts/seed'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 import { seededDriverId } from '../../server/drivers/store'
 
 let sim: Simulator
@@ -250,7 +250,8 @@ describe('home.releaseShip', () => {
     const id = await posted(client, { load_address: ' 北京市 - 北京市 - 朝阳区 - 望京SOHO-T1-12层 ' })
     const { data } = await client.api.post('?method=home.shipInfo', { id })
     expect(data.load_address).toEqual(['北京市', '北京市', '朝阳区', '望京SOHO-T1-12层'])
-    expect(data.load_address1).toBe('北京市北京市朝阳区望京SOHO-T1-12层')
+    // A municipality is its own city: its name reads once.
+    expect(data.load_address1).toBe('北京市朝阳区望京SOHO-T1-12层')
   })
 
   it('stores an empty price as "" and a designated posting with is_member 1', async () => {

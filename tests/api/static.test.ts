@@ -7,7 +7,7 @@ import { SETTING_NAMES } from '@/settings/settings'
 import { compressFile } from '../../build/precompress'
 import { readConfig } from '../../server/core/config'
 import { IMMUTABLE, REVALIDATE } from '../../server/core/precompressed'
-import { settingsOf, startSimulator, type Simulator } from './harness'
+import { settingsOf, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 let dist: string
@@ -47,9 +47,12 @@ describe('settings.json', () => {
       DefaultPayPassword: '654321',
     })
     expect(settings.AmapKey).toMatch(/^[0-9a-f]{32}$/)
-    for (const name of ['InvoiceHeader', 'InvoiceTaxNo', 'InvoiceBank', 'InvoiceBankNumber']) {
-      expect(settings[name]).not.toBe('')
-    }
+    expect(settings).toMatchObject({
+      InvoiceHeader: expect.stringMatching(/有限公司$/),
+      InvoiceTaxNo: expect.stringMatching(/^[0-9A-Z]{18}$/),
+      InvoiceBank: expect.stringMatching(/支行$/),
+      InvoiceBankNumber: expect.stringMatching(/^\d{4} \d{5} \d{5} \d{4}$/),
+    })
     for (const name of Object.keys(settings)) expect(SETTING_NAMES).toContain(name)
   })
 

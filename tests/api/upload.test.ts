@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encodePng } from '../../server/pictures/brand'
-import { clientFor, rawCall, startSimulator, type Simulator } from './harness'
+import { clientFor, rawCall, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import type { WalletRecord, WechatAppOrder } from '@/contract/methods'
 import { seededDriverId } from '../../server/drivers/store'
 import { insertOrder } from '../../server/orders/store'
 import { encodePng } from '../../server/pictures/brand'
-import { clientFor, signIn, startSimulator, type Simulator } from './harness'
+import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator
 let now = Date.parse('2026-03-02T02:00:00Z')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phonePage, screenshot, startHarness, type Harness } from './harness'
+import { phonePage, screenshot, startHarness, type Harness } from '../support/shell/browserHarness'
 
 const PHONE = '13912345678'
 const PASSWORD = 'Newcomer#2026'

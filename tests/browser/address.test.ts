@@ -7,7 +7,7 @@ import {
   startHarness,
   type Harness,
   type ShipperSession,
-} from './harness'
+} from '../support/shell/browserHarness'
 
 describe('the address screen and the map chooser against the simulator', () => {
   let h: Harness
@@ -31,7 +31,7 @@ describe('the address screen and the map chooser against the simulator', () => {
 
   /** Searches the region picker and takes the match whose path reads `path`. */
   async function pickRegion(page: Page, query: string, name: string, path: string) {
-    await top(page).getByPlaceholder('请选择地址').click()
+    await top(page).locator('.region-picker__field').click()
     const popup = page.locator('.region-picker__popup:visible')
     await popup.getByPlaceholder('搜索省、市、区县').fill(query)
     const match = popup.locator('.region-picker__match').filter({ hasText: name }).filter({ hasText: path })
@@ -61,13 +61,15 @@ describe('the address screen and the map chooser against the simulator', () => {
     await form.locator('.address-row').first().click()
     await expect.poll(() => hash(page)).toBe('#/pages/fahuo/xiehuodizhi?type=0')
     const screen = top(page)
-    await screen.getByPlaceholder('请选择详细地址').click()
+    await screen.locator('.address-picker__detail').click()
     await expect.poll(() => toasts(page)).toContain('请先选择地址')
     await pickRegion(page, '历下', '历下区', '山东省 / 济南市')
-    await expect.poll(() => screen.getByPlaceholder('请选择地址').inputValue()).toBe('山东省/济南市/历下区')
+    await expect
+      .poll(() => screen.locator('.region-picker__field .chooser-field__text').textContent())
+      .toBe('山东省/济南市/历下区')
     await screenshot(page, 'address-region')
 
-    await screen.getByPlaceholder('请选择详细地址').click()
+    await screen.locator('.address-picker__detail').click()
     await expect.poll(() => chooser(page).isVisible()).toBe(true)
     await expect.poll(() => rows(page).count()).toBeGreaterThan(5)
     const startedAt = await coordinates(page)
@@ -89,7 +91,9 @@ describe('the address screen and the map chooser against the simulator', () => {
     await screenshot(page, 'address-map-moved')
     await chooser(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => chooser(page).count()).toBe(0)
-    await expect.poll(() => screen.locator('.address-picker__detail input').inputValue()).toBe(pinName)
+    await expect
+      .poll(() => screen.locator('.address-picker__detail .chooser-field__text').textContent())
+      .toBe(pinName)
     await screenshot(page, 'address-chosen')
 
     await screen.getByRole('button', { name: '保存' }).click()
@@ -103,7 +107,7 @@ describe('the address screen and the map chooser against the simulator', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/fahuo/xiehuodizhi?type=1')
     const second = top(page)
     await pickRegion(page, '朝阳', '朝阳区', '北京市 / 北京市辖区')
-    await second.getByPlaceholder('请选择详细地址').click()
+    await second.locator('.address-picker__detail').click()
     await expect.poll(() => rows(page).count()).toBeGreaterThan(3)
     const place = rows(page).nth(2)
     const placeName = await place.locator('.map-chooser__place-name').innerText()
@@ -168,23 +172,59 @@ describe('the address screen and the map chooser against the simulator', () => {
     await form.locator('.address-row').nth(1).click()
     const screen = top(page)
     await pickRegion(page, '正镶白旗', '正镶白旗', '内蒙古自治区 / 锡林郭勒盟')
-    await screen.getByPlaceholder('请选择详细地址').click()
+    await screen.locator('.address-picker__detail').click()
     await expect.poll(() => rows(page).count()).toBeGreaterThan(1)
     await chooser(page).getByText('取消').click()
     await expect.poll(() => chooser(page).count()).toBe(0)
-    expect(await screen.locator('.address-picker__detail input').inputValue()).toBe('')
+    expect(await screen.locator('.address-picker__detail .chooser-field__text').textContent()).toBe(
+      '请选择详细地址',
+    )
 
-    await screen.getByPlaceholder('请选择详细地址').click()
+    await screen.locator('.address-picker__detail').click()
     await expect.poll(() => rows(page).count()).toBeGreaterThan(1)
     await chooser(page).getByRole('button', { name: '确定' }).click()
     await expect
       .poll(() => screen.locator('.address-picker__preview-address').innerText())
       .toMatch(/^内蒙古自治区-锡林郭勒盟-正镶白旗-/)
     await screen.getByRole('button', { name: '重置' }).click()
-    await expect.poll(() => screen.getByPlaceholder('请选择地址').inputValue()).toBe('')
-    expect(await screen.locator('.address-picker__detail input').inputValue()).toBe('')
+    await expect
+      .poll(() => screen.locator('.region-picker__field .chooser-field__text').textContent())
+      .toBe('请选择地址')
+    expect(await screen.locator('.address-picker__detail .chooser-field__text').textContent()).toBe(
+      '请选择详细地址',
+    )
     await screen.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => toasts(page)).toContain('请填写地址')
+    await page.context().close()
+  })
+
+  it('shows the region picker’s close mark, drawn and on top, and closes by it', async () => {
+    const session = await shipper('13700000203')
+    const { page } = await loggedIn(session)
+    await page.goto(`${h.origin}/#/pages/fahuo/xiehuodizhi?type=0`)
+    await top(page).getByPlaceholder('请选择地址').click()
+    const popup = page.locator('.region-picker__popup:visible')
+    await expect.poll(() => popup.count()).toBe(1)
+    await screenshot(page, 'region-picker')
+    const mark = popup.locator('.region-picker__close svg, svg.region-picker__close')
+    // The box the mark draws in, without its padding.
+    const drawn = await mark.evaluate((node) => {
+      const box = node.getBoundingClientRect()
+      const style = getComputedStyle(node)
+      const across = (a: string, b: string) =>
+        parseFloat(style.getPropertyValue(a)) + parseFloat(style.getPropertyValue(b))
+      const middle = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      return {
+        width: box.width - across('padding-left', 'padding-right'),
+        height: box.height - across('padding-top', 'padding-bottom'),
+        onTop: middle !== null && (node.contains(middle) || middle.contains(node)),
+      }
+    })
+    expect(drawn.width).toBeGreaterThanOrEqual(16)
+    expect(drawn.height).toBeGreaterThanOrEqual(16)
+    expect(drawn.onTop).toBe(true)
+    await popup.locator('.region-picker__close').click()
+    await expect.poll(() => popup.count()).toBe(0)
     await page.context().close()
   })
 })

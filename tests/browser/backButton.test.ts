@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loggedInPhonePage, screenshot, seedShipper, startHarness, type Harness } from './harness'
+import {
+  loggedInPhonePage,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+} from '../support/shell/browserHarness'
 
 describe('the browser back button and popups, as on a phone', () => {
   let h: Harness
@@ -17,7 +23,7 @@ describe('the browser back button and popups, as on a phone', () => {
   const timePicker = (page: Page) => page.locator('.van-popup:visible .van-picker')
 
   async function pickJinan(page: Page) {
-    await top(page).getByPlaceholder('请选择地址').click()
+    await top(page).locator('.region-picker__field').click()
     await regionPopup(page).getByPlaceholder('搜索省、市、区县').fill('历下')
     await regionPopup(page).locator('.region-picker__match').filter({ hasText: '历下区' }).first().click()
     await expect.poll(() => regionPopup(page).count()).toBe(0)
@@ -38,22 +44,24 @@ describe('the browser back button and popups, as on a phone', () => {
 
     await form.locator('.address-row').first().click()
     await expect.poll(() => hash(page)).toBe('#/pages/fahuo/xiehuodizhi?type=0')
-    await top(page).getByPlaceholder('请选择地址').click()
+    await top(page).locator('.region-picker__field').click()
     await expect.poll(() => regionPopup(page).count()).toBe(1)
     await page.goBack()
     await expect.poll(() => regionPopup(page).count()).toBe(0)
     expect(await hash(page)).toBe('#/pages/fahuo/xiehuodizhi?type=0')
 
     await pickJinan(page)
-    await top(page).getByPlaceholder('请选择详细地址').click()
+    await top(page).locator('.address-picker__detail').click()
     await expect.poll(() => chooser(page).count()).toBe(1)
     await page.goBack()
     await expect.poll(() => chooser(page).count()).toBe(0)
     expect(await hash(page)).toBe('#/pages/fahuo/xiehuodizhi?type=0')
-    expect(await top(page).getByPlaceholder('请选择地址').inputValue()).toBe('山东省/济南市/历下区')
+    expect(await top(page).locator('.region-picker__field .chooser-field__text').textContent()).toBe(
+      '山东省/济南市/历下区',
+    )
 
     // A popup closed by its own button leaves no dead entry: the next back closes the screen.
-    await top(page).getByPlaceholder('请选择地址').click()
+    await top(page).locator('.region-picker__field').click()
     await regionPopup(page).getByLabel('关闭').click()
     await expect.poll(() => regionPopup(page).count()).toBe(0)
     await page.goBack()
@@ -71,7 +79,7 @@ describe('the browser back button and popups, as on a phone', () => {
     await screenshot(page, 'address-reloaded')
 
     await pickJinan(page)
-    await top(page).getByPlaceholder('请选择详细地址').click()
+    await top(page).locator('.address-picker__detail').click()
     await expect.poll(() => chooser(page).getByRole('button', { name: '确定' }).isEnabled()).toBe(true)
     await chooser(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => chooser(page).count()).toBe(0)

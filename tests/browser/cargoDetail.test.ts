@@ -3,7 +3,14 @@ import { basename, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seededDriverId } from '../../server/drivers/store'
-import { loggedInPhonePage, RESULTS, screenshot, seedShipper, startHarness, type Harness } from './harness'
+import {
+  loggedInPhonePage,
+  RESULTS,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+} from '../support/shell/browserHarness'
 
 describe('the cargo source detail, its share pictures, raises, drivers and the blacklist', () => {
   let h: Harness
@@ -142,11 +149,19 @@ describe('the cargo source detail, its share pictures, raises, drivers and the b
     )
     await screenshot(page, 'share-moments-sheet')
     await savePicture(page, 'poster')
+    const poster = await page.locator('.sim-sheet__picture img').getAttribute('src')
     await page.locator('.sim-sheet').getByRole('button', { name: '分享成功' }).click()
     await expect.poll(() => page.locator('.sim-sheet__title').count()).toBe(0)
 
-    // The chat card goes out as a mini-program card.
+    // The share sheet shows the last share picture, drawn in full.
     await screen(page).locator('.van-nav-bar__right .app-icon').click()
+    const last = sheet.getByRole('img', { name: '分享图片' })
+    await expect.poll(() => last.isVisible()).toBe(true)
+    expect(await last.getAttribute('src')).toBe(poster)
+    expect(await last.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 300)).toBe(true)
+    await screenshot(page, 'share-sheet-last-picture')
+
+    // The chat card goes out as a mini-program card.
     await sheet.getByRole('button', { name: '微信' }).click()
     await expect
       .poll(() => page.locator('.sim-sheet').textContent())
@@ -155,15 +170,6 @@ describe('the cargo source detail, its share pictures, raises, drivers and the b
     // A share WeChat refuses says so.
     await page.locator('.sim-sheet').getByRole('button', { name: '分享失败' }).click()
     await expect.poll(() => toasts(page)).toContain('加载失败，请重新尝试')
-
-    // A picture of the card that does not load fails the drawing.
-    await page.route('**/public/avatar.svg', (route) => route.abort())
-    await screen(page).locator('.van-nav-bar__right .app-icon').click()
-    await sheet.getByRole('button', { name: '朋友圈' }).click()
-    await expect.poll(() => toasts(page)).toContain('加载失败，请重新尝试')
-    expect(await toasts(page)).not.toContain('正在生成海报')
-    expect(await page.locator('.sim-sheet__title').count()).toBe(0)
-    await page.unroute('**/public/avatar.svg')
 
     // The nearby drivers, nearest first.
     await screen(page)
@@ -198,6 +204,45 @@ describe('the cargo source detail, its share pictures, raises, drivers and the b
       .poll(() => screen(page).locator('.shipments-empty__text').textContent())
       .toBe('这里什么都没有')
     await screenshot(page, 'blacklist-empty')
+    await context.close()
+  })
+
+  it.each([
+    ['without a portrait or a QR code', { avatar: '', code_wx: '' }],
+    ['with a portrait and a QR code that do not load', { avatar: 'gone', code_wx: 'gone' }],
+  ])('shares both cards %s: the default portrait, an empty QR box', async (_, fields) => {
+    const session = await seedShipper(h, `1370000013${fields.avatar === '' ? 1 : 2}`, '无头像货主')
+    const shipId = await post(session.token, '')
+    const { page, context } = await loggedInPhonePage(h.browser, session)
+    await page.route(
+      (url) => url.search === '?method=home.shipInfo',
+      async (route) => {
+        const reply = await route.fetch()
+        const body = (await reply.json()) as { data: Record<string, unknown> }
+        const broken = (name: string) => `${h.origin}/public/${name}-${fields.avatar}.png`
+        body.data.avatar = fields.avatar && broken('avatar')
+        body.data.code_wx = fields.code_wx && broken('qr')
+        await route.fulfill({ response: reply, json: body })
+      },
+    )
+    await page.goto(`${h.origin}/#/pages/order/huoyuanxiangqing/huoyuanxiangqing?id=${shipId}`)
+    await expect.poll(() => titleOf(page)).toBe('货源详情')
+    await expect.poll(() => screen(page).locator('.cargo__address').count()).toBe(2)
+    const sheet = page.locator('.cargo-share__body')
+    for (const target of ['朋友圈', '微信']) {
+      await screen(page).locator('.van-nav-bar__right .app-icon').click()
+      await sheet.getByRole('button', { name: target }).click()
+      await expect.poll(() => page.locator('.sim-sheet__picture img').count()).toBe(1)
+      await expect
+        .poll(() =>
+          page.locator('.sim-sheet__picture img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(300)
+      await savePicture(page, `${target === '微信' ? 'chat-card' : 'poster'}-${fields.avatar || 'none'}`)
+      await page.locator('.sim-sheet').getByRole('button', { name: '分享成功' }).click()
+      await expect.poll(() => page.locator('.sim-sheet__title').count()).toBe(0)
+    }
+    expect(await toasts(page)).not.toContain('加载失败，请重新尝试')
     await context.close()
   })
 })

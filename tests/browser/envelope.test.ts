@@ -3,8 +3,8 @@ import type { Browser, Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs'
-import { startEnvelopeServer } from './envelopeServer'
-import { phonePage, screenshot } from './harness'
+import { startEnvelopeServer } from '../support/http/envelopeServer'
+import { phonePage, screenshot } from '../support/shell/browserHarness'
 
 type EnvelopeServer = Awaited<ReturnType<typeof startEnvelopeServer>>
 

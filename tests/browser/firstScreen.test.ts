@@ -1,9 +1,33 @@
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { DEMO_PHONE } from '../../server/accounts/seed'
 import { createSession, createUser } from '../../server/accounts/store'
-import { phonePage, screenshot, startHarness, type Harness } from './harness'
+import { readConfig } from '../../server/core/config'
+import { phonePage, screenshot, startHarness, type Harness } from '../support/shell/browserHarness'
+// @ts-expect-error plain ESM helper shared with the scripts
+import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs'
 
-// The page draws the first screen from its own markup before any script has run; the app then renders
-// its screen beneath and takes the drawing away. The shipper must see no change at the swap.
+/** How late the app's scripts come, as on a slow network. */
+const SCRIPTS_LATE_MS = 2500
+
+/**
+ * The Chinese fonts a phone may draw with, each picked through fontconfig by refusing the other's
+ * files: Noto Sans CJK (Android's) and WenQuanYi Micro Hei.
+ */
+const FONTS = [
+  { family: 'Noto Sans CJK SC', refused: ['*/wqy-*'] },
+  { family: 'WenQuanYi Micro Hei', refused: ['*/NotoSansCJK*', '*/NotoSerifCJK*'] },
+]
+const installed = (spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).stdout ?? '').split(
+  /[,\n]/,
+)
+
+// The page draws the first screen from its own markup before any script has run; the app then takes
+// that markup over as its own. The shipper must see no change, and lose nothing done in between.
 describe('the first screen drawn into the page', () => {
   let h: Harness
   let token: string
@@ -20,8 +44,10 @@ describe('the first screen drawn into the page', () => {
   afterAll(() => h?.close())
 
   /** The screen as it shows with the page's scripts blocked, or once the app has taken over. */
-  async function shown(path: string, scripts: boolean) {
-    const { context, page } = await phonePage(h.browser, { keepDrawing: true })
+  async function shown(browser: Browser, path: string, scripts: boolean) {
+    const { context, page } = await phonePage(browser, { keepDrawing: true })
+    const errors: string[] = []
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())))
     await context.addInitScript((value) => {
       localStorage.setItem('tarvo:token', JSON.stringify(value))
       localStorage.setItem('tarvo:user', JSON.stringify({ is_identity: 1, identity: '个人认证' }))
@@ -37,41 +63,176 @@ describe('the first screen drawn into the page', () => {
     await page.route('**/api?method=**', () => {})
     if (!scripts) await page.route('**/*.js', (route) => route.abort())
     await page.goto(`${h.origin}${path}`)
-    if (scripts) {
-      await page.locator('#app .app-shell__screen--top').waitFor()
-      await page.locator('#first-screen').waitFor({ state: 'detached' })
-    } else {
-      await page.locator('#first-screen .app-shell').waitFor()
-    }
+    if (scripts) await appThere(page)
+    else await page.locator('#app[data-drawn] .app-shell').waitFor()
     await page.waitForFunction(() => [...document.images].every((image) => image.complete))
     const picture = await page.screenshot()
     const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)
-    return { page, context, picture, shifts }
+    return { page, context, picture, shifts, errors }
   }
 
-  it.each([
-    ['home', '/'],
-    ['the shipment form', '/#/pages/fahuo/fahuo'],
-  ])('shows %s before any script runs, and the same picture once the app has it', async (name, path) => {
-    const drawn = await shown(path, false)
-    expect(await drawn.page.locator('#app').innerHTML()).toBe('')
-    await screenshot(drawn.page, `first-screen-${name === 'home' ? 'home' : 'form'}-drawn`)
-    await drawn.context.close()
+  describe.each(FONTS)('with $family', ({ family, refused }) => {
+    let browser: Browser
+    let config: string
 
-    const app = await shown(path, true)
-    expect(app.shifts).toEqual([])
-    expect(app.picture.equals(drawn.picture)).toBe(true)
-    await app.context.close()
+    beforeAll(async () => {
+      config = mkdtempSync(join(tmpdir(), 'tarvo-fonts-'))
+      const globs = refused.map((glob) => `<glob>${glob}</glob>`).join('')
+      writeFileSync(
+        join(config, 'fonts.conf'),
+        `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig>` +
+          `<include ignore_missing="yes">/etc/fonts/fonts.conf</include>` +
+          `<selectfont><rejectfont>${globs}</rejectfont></selectfont></fontconfig>`,
+      )
+      browser = await chromium.launch({
+        executablePath: findChromium(),
+        args: chromiumArgs(),
+        env: { ...process.env, FONTCONFIG_FILE: join(config, 'fonts.conf') },
+      })
+    })
+    afterAll(async () => {
+      await browser?.close()
+      rmSync(config, { recursive: true, force: true })
+    })
+
+    it.skipIf(!installed.includes(family)).each([
+      ['home', '/'],
+      ['the shipment form', '/#/pages/fahuo/fahuo'],
+    ])('shows %s before any script runs, and the same picture once the app has it', async (name, path) => {
+      const drawn = await shown(browser, path, false)
+      expect(await drawn.page.locator('#first-screen-styles').count()).toBe(1)
+      const font = family.split(' ')[0].toLowerCase()
+      await screenshot(drawn.page, `first-screen-${name === 'home' ? 'home' : 'form'}-drawn-${font}`)
+      await drawn.context.close()
+
+      const app = await shown(browser, path, true)
+      // Vue says so when the markup it took over was not the one it would have drawn.
+      expect(app.errors.filter((text) => text.includes('Hydration'))).toEqual([])
+      expect(app.shifts).toEqual([])
+      expect(app.picture.equals(drawn.picture)).toBe(true)
+      await app.context.close()
+    })
+  })
+
+  describe('taken over by the app without losing what was done on it', () => {
+    /** A fresh page whose scripts all come late; logged in with `token`. */
+    async function latePage(token?: string) {
+      const opened = await phonePage(h.browser, { keepDrawing: true })
+      if (token)
+        await opened.context.addInitScript((value) => {
+          localStorage.setItem('tarvo:token', JSON.stringify(value))
+          localStorage.setItem('tarvo:user', JSON.stringify({ is_identity: 1, identity: '个人认证' }))
+        }, token)
+      await opened.page.route('**/assets/*.js', async (route) => {
+        await new Promise((done) => setTimeout(done, SCRIPTS_LATE_MS))
+        await route.continue()
+      })
+      return opened
+    }
+    const drawing = (page: Page) => page.locator('#app[data-drawn]')
+    const focusedPlaceholder = (page: Page) =>
+      page.evaluate(() => document.activeElement?.getAttribute('placeholder'))
+
+    it('logs in with the phone and password typed into the drawn login', async () => {
+      const { page, context } = await latePage()
+      const logins: string[] = []
+      page.on('request', (request) => {
+        if (request.url().includes('/login/login')) logins.push(request.postData() ?? '')
+      })
+      await page.goto(`${h.origin}/`, { waitUntil: 'commit' })
+      await drawing(page).waitFor({ state: 'attached' })
+      await page.getByPlaceholder('请输入手机号码').tap()
+      expect(await focusedPlaceholder(page)).toBe('请输入手机号码')
+      await page.keyboard.type(DEMO_PHONE)
+      await page.getByPlaceholder('请输入密码').tap()
+      await page.keyboard.type(readConfig({}).demoPassword)
+      expect(await drawing(page).count()).toBe(1)
+
+      await appThere(page)
+      expect(await focusedPlaceholder(page)).toBe('请输入密码')
+      await page.locator('.app-shell__screen--top').getByRole('button', { name: '登录' }).tap()
+      await expect
+        .poll(() => page.evaluate(() => location.hash), { timeout: 10_000 })
+        .toBe('#/pages/index/index')
+      expect(logins).toHaveLength(1)
+      expect(JSON.parse(logins[0])).toMatchObject({
+        mobile: DEMO_PHONE,
+        password: readConfig({}).demoPassword,
+      })
+      await context.close()
+    })
+
+    it('keeps the vehicle typed into the drawn form, its caret and the focus', async () => {
+      const { page, context } = await latePage(token)
+      await page.goto(`${h.origin}/#/pages/fahuo/fahuo`, { waitUntil: 'commit' })
+      await drawing(page).waitFor({ state: 'attached' })
+      const vehicle = page.getByPlaceholder('请输入内容')
+      await vehicle.tap()
+      await page.keyboard.type('宝马X5 可启动')
+      await page.keyboard.press('ArrowLeft')
+      expect(await drawing(page).count()).toBe(1)
+
+      await appThere(page)
+      expect(await vehicle.inputValue()).toBe('宝马X5 可启动')
+      expect(await focusedPlaceholder(page)).toBe('请输入内容')
+      expect(await vehicle.evaluate((field: HTMLInputElement) => field.selectionStart)).toBe(7)
+      // The app's own field: the model has the text, and what is typed next joins it at the caret.
+      await page.keyboard.type('!')
+      expect(await vehicle.inputValue()).toBe('宝马X5 可启!动')
+      await screenshot(page, 'first-screen-form-taken-over')
+      await context.close()
+    })
+
+    it('opens the order tab tapped on the drawn home once the app is there', async () => {
+      const { page, context } = await latePage(token)
+      await page.goto(`${h.origin}/`, { waitUntil: 'commit' })
+      await drawing(page).waitFor({ state: 'attached' })
+      await page.locator('.van-tabbar-item', { hasText: '订单' }).tap()
+      expect(await drawing(page).count()).toBe(1)
+
+      await appThere(page)
+      await expect
+        .poll(() => page.evaluate(() => location.hash), { timeout: 10_000 })
+        .toBe('#/pages/order/order')
+      await page.locator('[data-route="pages/order/order"]').waitFor()
+      await context.close()
+    })
+  })
+
+  it('does not draw the form when the tab keeps content of it, which then shows', async () => {
+    const { page, context } = await phonePage(h.browser)
+    await context.addInitScript((value) => {
+      localStorage.setItem('tarvo:token', JSON.stringify(value))
+      localStorage.setItem('tarvo:user', JSON.stringify({ is_identity: 1, identity: '个人认证' }))
+      sessionStorage.setItem(
+        'tarvo:shipmentForm',
+        JSON.stringify({ record: { vehicle: '奥迪A6' }, mode: -1 }),
+      )
+    }, token)
+    await page.goto(`${h.origin}/#/pages/fahuo/fahuo`, { waitUntil: 'commit' })
+    await page.locator('#app .app-shell__screen--top').waitFor()
+    expect(await page.locator('#first-screen-styles').count()).toBe(0)
+    expect(await page.getByPlaceholder('请输入内容').inputValue()).toBe('奥迪A6')
+    await context.close()
   })
 
   it('draws nothing for a screen it has no drawing of, which then shows styled as before', async () => {
     const { page, context } = await phonePage(h.browser)
     await context.addInitScript((value) => localStorage.setItem('tarvo:token', JSON.stringify(value)), token)
     await page.goto(`${h.origin}/#/pages/my/my`)
-    expect(await page.locator('#first-screen').count()).toBe(0)
+    expect(await page.locator('#app[data-drawn]').count()).toBe(0)
+    expect(await page.locator('#first-screen-styles').count()).toBe(0)
     await page.locator('#app .app-shell__screen--top').waitFor()
     const bar = page.locator('#app .van-tabbar')
     expect(await bar.evaluate((element) => getComputedStyle(element).position)).toBe('fixed')
     await context.close()
   })
 })
+
+/** The app has taken the drawn screen over. */
+async function appThere(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('#app[data-drawn]'), undefined, {
+    timeout: 15_000,
+  })
+  await page.locator('#app .app-shell__screen--top').waitFor()
+}

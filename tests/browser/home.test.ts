@@ -7,7 +7,7 @@ import {
   startHarness,
   type Harness,
   type ShipperSession,
-} from './harness'
+} from '../support/shell/browserHarness'
 
 describe('the home list, the cancel into the drafts and the drafts box, against the simulator', () => {
   let h: Harness

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { chinaMonth, monthText, type Month } from '../../src/domain/invoices/month'
-import { loggedInPhonePage, screenshot, seedShipper, startHarness, type Harness } from './harness'
+import {
+  loggedInPhonePage,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+} from '../support/shell/browserHarness'
 
 let h: Harness
 beforeAll(async () => {
@@ -145,6 +151,64 @@ describe('invoices over freight orders', () => {
   })
 })
 
+describe('the invoice history', () => {
+  const highlighted = (page: Page) =>
+    screen(page).locator('.bill-history__tab.bill-history__tab--on').allTextContents()
+
+  it('highlights the period tab, and "全部" once a month is chosen', async () => {
+    const session = await seedShipper(h, '13900000013', '历史货主')
+    const { page, context } = await loggedInPhonePage(h.browser, session)
+    await page.goto(`${h.origin}/#/pages/fahuo/bill/history`)
+    await expect.poll(() => highlighted(page)).toEqual(['全部'])
+    await screen(page).getByRole('button', { name: '近三月' }).click()
+    await expect.poll(() => highlighted(page)).toEqual(['近三月'])
+    const month = monthsBack(1)
+    await screen(page).locator('.bill-history__month').click()
+    await pickMonth(page, month)
+    await expect
+      .poll(() => screen(page).locator('.bill-history__month').textContent())
+      .toContain(monthText(month))
+    await expect.poll(() => highlighted(page)).toEqual(['全部'])
+    await screenshot(page, 'history-month')
+    await context.close()
+  })
+})
+
+describe('month pickers', () => {
+  const confirmAtOnce = async (page: Page) => {
+    await expect.poll(() => page.locator('.van-popup:visible .van-picker').count()).toBe(1)
+    await page.waitForTimeout(300)
+    await page.locator('.van-popup:visible .van-picker__confirm').click()
+    await expect.poll(() => page.locator('.van-popup:visible .van-picker').count()).toBe(0)
+  }
+
+  it('open at the current month when none is chosen, else at the chosen one', async () => {
+    const session = await seedShipper(h, '13900000014', '月份货主')
+    const { page, context } = await loggedInPhonePage(h.browser, session)
+    const current = monthText(monthsBack(0))
+    await page.goto(`${h.origin}/#/pages/fahuo/bill/history`)
+    const label = screen(page).locator('.bill-history__month')
+    await label.click()
+    await confirmAtOnce(page)
+    await expect.poll(() => label.textContent()).toContain(current)
+
+    const earlier = monthsBack(3)
+    await label.click()
+    await pickMonth(page, earlier)
+    await expect.poll(() => label.textContent()).toContain(monthText(earlier))
+    await label.click()
+    await confirmAtOnce(page)
+    expect(await label.textContent()).toContain(monthText(earlier))
+
+    await page.goto(`${h.origin}/#/pages/fapiao/woyaokaipiao`)
+    const field = screen(page).getByPlaceholder('请选择月份')
+    await field.click()
+    await confirmAtOnce(page)
+    await expect.poll(() => field.inputValue()).toBe(current)
+    await context.close()
+  })
+})
+
 describe('monthly invoices', () => {
   it('fills the total of a month, pays the postage of a 山东 address, reuses it and refuses a second', async () => {
     const session = await seedShipper(h, '13900000012', '月结货主')
@@ -162,7 +226,7 @@ describe('monthly invoices', () => {
     await expect.poll(() => toasts(page)).toContain('请填写发票抬头')
 
     const month = monthsBack(2)
-    await form.getByPlaceholder('请选择月份').click()
+    await form.getByRole('button', { name: /^选择月份/ }).click()
     await pickMonth(page, month)
     // That month's orders carry 270.10, 320.00 and 460.50.
     await expect.poll(() => form.getByLabel('合计金额').inputValue()).toBe('1050.60')
@@ -204,7 +268,7 @@ describe('monthly invoices', () => {
     expect(await form.getByPlaceholder('请填写收票人姓名').inputValue()).toBe('李收票')
     expect(await form.getByPlaceholder('请填写详细的地址').inputValue()).toBe('山东省济南市历下区泉城路1号')
 
-    await form.getByPlaceholder('请选择月份').click()
+    await form.getByRole('button', { name: /^选择月份/ }).click()
     await pickMonth(page, month)
     await expect.poll(() => toasts(page)).toContain('每月开票申请仅限一次')
     expect(await form.getByLabel('合计金额').inputValue()).toBe('')

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loggedInPhonePage, screenshot, seedShipper, startHarness, type Harness } from './harness'
+import {
+  loggedInPhonePage,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+} from '../support/shell/browserHarness'
 
 describe('finding a place on the map chooser', () => {
   let h: Harness
@@ -15,7 +21,7 @@ describe('finding a place on the map chooser', () => {
   const toasts = (page: Page) => page.locator('.van-toast:visible .van-toast__text').allTextContents()
 
   async function pickLixia(page: Page) {
-    await top(page).getByPlaceholder('请选择地址').click()
+    await top(page).locator('.region-picker__field').click()
     const popup = page.locator('.region-picker__popup:visible')
     await popup.getByPlaceholder('搜索省、市、区县').fill('历下')
     await popup.locator('.region-picker__match').filter({ hasText: '历下区' }).first().click()
@@ -34,7 +40,7 @@ describe('finding a place on the map chooser', () => {
     await expect.poll(() => top(page).locator('.option-group').count()).toBeGreaterThan(0)
     await top(page).locator('.address-row').first().click()
     await pickLixia(page)
-    await top(page).getByPlaceholder('请选择详细地址').click()
+    await top(page).locator('.address-picker__detail').click()
     const box = chooser(page).getByPlaceholder('搜索地点')
     await box.fill('月球')
     await box.press('Enter')
@@ -52,7 +58,9 @@ describe('finding a place on the map chooser', () => {
     const chosen = chooser(page).locator('.map-chooser__place--selected .map-chooser__place-name')
     await expect.poll(() => chosen.innerText()).toBe(name)
     await chooser(page).getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => top(page).locator('.address-picker__detail input').inputValue()).toBe(name)
+    await expect
+      .poll(() => top(page).locator('.address-picker__detail .chooser-field__text').textContent())
+      .toBe(name)
     await top(page).getByRole('button', { name: '保存' }).click()
     await expect
       .poll(() => top(page).locator('.address-row__text').first().innerText())
@@ -66,7 +74,7 @@ describe('finding a place on the map chooser', () => {
     await page.goto(`${h.origin}/#/pages/fahuo/xiehuodizhi?type=0`)
     await pickLixia(page)
     await context.setOffline(true)
-    await top(page).getByPlaceholder('请选择详细地址').click()
+    await top(page).locator('.address-picker__detail').click()
     await expect.poll(() => toasts(page)).toContain('地图加载失败，请检查网络后重试')
     expect(await chooser(page).count()).toBe(0)
     await screenshot(page, 'map-offline')

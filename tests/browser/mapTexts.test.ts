@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loggedInPhonePage, screenshot, seedShipper, startHarness, type Harness } from './harness'
+import {
+  loggedInPhonePage,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+} from '../support/shell/browserHarness'
 
 /** Place names that run script wherever a text is written as markup. */
 const HOSTILE = [
@@ -44,11 +50,11 @@ describe('texts on the map are shown as text', () => {
     )
     await page.goto(`${h.origin}/#/pages/fahuo/xiehuodizhi?type=0`)
     const screen = top(page)
-    await screen.getByPlaceholder('请选择地址').click()
+    await screen.locator('.region-picker__field').click()
     const popup = page.locator('.region-picker__popup:visible')
     await popup.getByPlaceholder('搜索省、市、区县').fill('历下')
     await popup.locator('.region-picker__match').filter({ hasText: '历下区' }).first().click()
-    await screen.getByPlaceholder('请选择详细地址').click()
+    await screen.locator('.address-picker__detail').click()
     const rows = chooser(page).locator('.map-chooser__place')
     await expect.poll(() => rows.count()).toBe(HOSTILE.length + 1)
 

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core'
 import { DEMO_PHONE, DEMO_UNCERTIFIED_PHONE } from '../../server/accounts/seed'
 import { createSession, userIdByPhone } from '../../server/accounts/store'
 import { demoTick } from '../../server/orders/demo'
-import { loggedInPhonePage, screenshot, type ShipperSession } from './harness'
-import { shipmentFormJourney } from './shipmentFormJourney'
+import { loggedInPhonePage, screenshot, type ShipperSession } from '../support/shell/browserHarness'
+import { shipmentFormJourney } from '../support/pages/fahuo/shipmentForm/journey'
 
 /** The server's clock, moved by the journey so that the demo drivers' steps fall due at once. */
 let ahead = 0

@@ -10,7 +10,7 @@ import {
   startHarness,
   type Harness,
   type ShipperSession,
-} from './harness'
+} from '../support/shell/browserHarness'
 
 let h: Harness
 beforeAll(async () => {
@@ -102,6 +102,40 @@ describe('freight payment on the phone', () => {
     expect(balanceOf(session.id)).toBe(500_000 - 135_050)
     await screen(page).locator('.van-tab', { hasText: '已完成' }).click()
     await expect.poll(() => screen(page).locator(`.order-row[data-id="${id}"]`).count()).toBe(1)
+    await context.close()
+  })
+
+  it('takes the loading mask away with the screen left during a slow payment, which still ends', async () => {
+    const session = await seedShipper(h, '13900000015', '慢付货主')
+    db().prepare('UPDATE users SET balance_cents = 500000 WHERE id = ?').run(session.id)
+    const id = await unpaidOrder(session, 20_000)
+    const { page, context } = await loggedInPhonePage(h.browser, session)
+    let release = () => {}
+    await page.route(
+      (url) => url.search === '?method=order.freightPay',
+      async (route) => {
+        await new Promise<void>((resolve) => (release = resolve))
+        await route.continue()
+      },
+    )
+    // The pending list does not reload when it comes back to the front.
+    await page.goto(`${h.origin}/#/pages/my/daizhifu`)
+    const row = screen(page).locator(`.order-row[data-id="${id}"]`)
+    await row.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => hash(page)).toMatch(/dingdanzhifu/)
+    await payWith(page, '钱包')
+    const loading = page.locator('.van-toast--loading:visible')
+    await expect.poll(() => loading.count()).toBe(1)
+    // The first back closes the popup, the second leaves the screen.
+    while (/dingdanzhifu/.test(await hash(page))) await page.goBack()
+    expect(await hash(page)).toBe('#/pages/my/daizhifu')
+    // At once, not with the next reply of some other request.
+    await expect.poll(() => loading.count(), { timeout: 500 }).toBe(0)
+    await screenshot(page, 'left-during-payment')
+    release()
+    await expect.poll(() => toasts(page)).toContain('支付成功')
+    await expect.poll(() => orderStatus(id)).toBe(5)
+    await expect.poll(() => hash(page)).toBe('#/pages/order/order')
     await context.close()
   })
 
@@ -251,6 +285,17 @@ describe('payment by another person in a plain browser', () => {
     // Opened again, the paid batch says so instead of a blank page.
     await stranger.page.reload()
     await expect.poll(() => screen(stranger.page).textContent()).toContain('该订单已由他人代付完成')
+    await stranger.context.close()
+  })
+
+  it.each(['weixin', 'zhifubao'])('shows no way into the app on the %s page of a link', async (name) => {
+    const stranger = await strangerPage()
+    await stranger.page.goto(`${h.origin}/#/pages/tarendaifu/${name}/${name}?payid=none`)
+    const bar = screen(stranger.page).locator('.van-nav-bar')
+    await expect.poll(() => bar.count()).toBe(1)
+    await expect.poll(() => stranger.apiPaths).toContain('/api/pay/freight')
+    expect(await bar.locator('.van-nav-bar__left *').count()).toBe(0)
+    expect(await stranger.page.getByLabel('首页').count()).toBe(0)
     await stranger.context.close()
   })
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import sharp from 'sharp'
 import { seededDriverId } from '../../server/drivers/store'
 import { insertOrder } from '../../server/orders/store'
 import { encodePng } from '../../server/pictures/brand'
 import { createShip } from '../../server/shipments/store'
-import { screenshot } from './harness'
-import { shipmentFormJourney } from './shipmentFormJourney'
+import { screenshot } from '../support/shell/browserHarness'
+import { shipmentFormJourney } from '../support/pages/fahuo/shipmentForm/journey'
 
 /** A small picture of its own shade. */
 let shade = 0
@@ -223,5 +224,57 @@ describe('evaluating and appealing orders, the lists of both, help and feedback,
     await expect.poll(() => hash(page)).toBe('#/pages/my/my')
     const feedback = await controlRows<{ content: string; images: string[] }>('feedback')
     expect(feedback.find((entry) => entry.content === '希望支持批量发货')?.images).toHaveLength(1)
+  })
+
+  it('shows a toast with a mark on one line on a 320 px screen', async () => {
+    const session = await shipper('13900160003')
+    const order = finishedOrder(session.id, 2)
+    const { page } = await loggedIn(session)
+    await page.setViewportSize({ width: 320, height: 640 })
+    await page.goto(`${origin()}/#/pages/order/order`)
+    await row(page, order).getByRole('button', { name: '立即评论' }).click()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/order\/pingjia\?/)
+    await screen(page).getByRole('button', { name: '提交评价' }).click()
+    const text = page.locator('.van-toast:visible .van-toast__text')
+    await expect.poll(() => text.textContent()).toBe('请输入评价内容')
+    const lines = await text.evaluate((node) => {
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+    })
+    expect(lines).toBe(1)
+    await screenshot(page, 'toast-320')
+    await page.context().close()
+  })
+
+  it('shows a picture being uploaded under a light veil with a spinner, not as a black tile', async () => {
+    const session = await shipper('13900160002')
+    const { page } = await loggedIn(session)
+    let release = () => {}
+    await page.route(
+      (url) => url.search === '?method=home.upload',
+      async (route) => {
+        await new Promise<void>((resolve) => (release = resolve))
+        await route.continue()
+      },
+    )
+    await page.goto(`${origin()}/#/pages/my/changyonggongju/yijianfankui`)
+    const light = encodePng(48, 48, new Uint8Array(48 * 48 * 4).fill(230))
+    const chooser = page.waitForEvent('filechooser')
+    await screen(page).getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles([{ name: 'light.png', mimeType: 'image/png', buffer: light }])
+    const tile = screen(page).locator('.picture-list__item')
+    await expect.poll(() => tile.getByText('上传中').count()).toBe(1)
+    expect(await tile.locator('.van-loading').count()).toBe(1)
+    await screenshot(page, 'feedback-uploading')
+    const { data } = await sharp(await tile.screenshot({ animations: 'disabled' }))
+      .greyscale()
+      .raw()
+      .toBuffer({ resolveWithObject: true })
+    const mean = data.reduce((sum, value) => sum + value, 0) / data.length
+    expect(mean).toBeGreaterThan(150)
+    release()
+    await expect.poll(() => tile.getByText('上传中').count()).toBe(0)
+    await page.context().close()
   })
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createSession, createUser } from '../../server/accounts/store'
-import { phonePage, screenshot, startHarness, type Harness } from './harness'
+import { phonePage, screenshot, startHarness, type Harness } from '../support/shell/browserHarness'
 
 describe('the app shell in the browser, against the simulator', () => {
   let h: Harness
@@ -107,7 +107,7 @@ describe('the app shell in the browser, against the simulator', () => {
           .map((entry) => entry.name)
           .join(' '),
       )
-    // The tabs' code comes once the first screen is up (the placeholder's stands for the two unbuilt).
+    // The tabs' code comes once the first screen is up.
     await expect.poll(fetched).toMatch(/fahuo\.screen-.*ShipmentFormView-|ShipmentFormView-.*fahuo\.screen-/)
     await page.waitForTimeout(300)
     await page.context().setOffline(true)

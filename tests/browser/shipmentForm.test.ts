@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { screenshot } from './harness'
-import { BUND, TIANANMEN, shipmentFormJourney } from './shipmentFormJourney'
+import { screenshot } from '../support/shell/browserHarness'
+import { BUND, TIANANMEN, shipmentFormJourney } from '../support/pages/fahuo/shipmentForm/journey'
 import { seededDriverId } from '../../server/drivers/store'
 
 describe('the shipment form against the simulator', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { screenshot } from './harness'
-import { dayAhead, shipmentFormJourney } from './shipmentFormJourney'
+import { screenshot } from '../support/shell/browserHarness'
+import { dayAhead, shipmentFormJourney } from '../support/pages/fahuo/shipmentForm/journey'
 
 describe('a draft and a posted shipment used again in the shipment form, against the simulator', () => {
   const { origin, shipper, loggedIn, ships, hash, screen, toasts, pickTime, fillBasics } =

@@ -1,8 +1,14 @@
 import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PAGES } from '../../src/shell/pageTable'
-import { loggedInPhonePage, phonePage, screenshot, seedShipper, startHarness, type Harness } from './harness'
+import {
+  loggedInPhonePage,
+  phonePage,
+  screenshot,
+  seedShipper,
+  startHarness,
+  type Harness,
+} from '../support/shell/browserHarness'
 
 describe('wallet, accounts and invitations in the browser', () => {
   let h: Harness
@@ -184,26 +190,5 @@ describe('wallet, accounts and invitations in the browser', () => {
     ])
     expect(stored).toEqual([null, JSON.stringify([{ vehicle: '草稿' }])])
     await context.close()
-  })
-
-  const placeholders = PAGES.filter((row) => 'placeholder' in row && row.placeholder).map((row) => row.route)
-
-  it('opens its own screen, or the placeholder its row names, on every route of the page table', async () => {
-    if (placeholders.length > 0) console.warn(`routes still placeholders: ${placeholders.join(', ')}`)
-    const shipper = await seedShipper(h, '13955550003', '巡查')
-    const { page } = await loggedInPhonePage(h.browser, shipper)
-    const found: string[] = []
-    for (const row of PAGES) {
-      await page.goto(`${h.origin}/#/${row.route}`)
-      await page.locator(`[data-route="${row.route}"]`).first().waitFor({ state: 'attached' })
-      if ((await page.locator(`[data-route="${row.route}"] .placeholder`).count()) > 0) found.push(row.route)
-    }
-    await page.context().close()
-    expect(found).toEqual(placeholders)
-  })
-
-  // Holds once every screen has landed; until then the list above is printed.
-  it.skipIf(placeholders.length > 0)('has no route left that opens a placeholder', () => {
-    expect(placeholders).toEqual([])
   })
 })

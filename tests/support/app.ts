@@ -1,3 +1,4 @@
+import { replyRedirects } from '@/shell/replyRedirects'
 import { ApiClient } from '@/http/http'
 import { LocalStore, MemoryBackend } from '@/http/localStore'
 import { MemoryCredentialStore } from '@/platform/web/credentials/memory'
@@ -41,7 +42,7 @@ export function createTestApp(options: { screens?: ScreenFactories } = {}) {
   const api = new ApiClient({
     apiBase: () => settings.ApiBase,
     store,
-    nav,
+    replies: replyRedirects(nav, ui, PICTURES),
     ui,
     pictures: PICTURES,
     fetch: server.fetch,

@@ -2,7 +2,7 @@ import type { ResponseEnvelope } from '@/contract/envelope'
 import type { ApiPath, ReplyOf, RequestOf } from '@/contract/methods'
 
 /** Codes other than 200 that the tests send. */
-export type RefusalCode = 400 | 401 | 404 | 409 | 500 | 505 | 509
+type RefusalCode = 400 | 401 | 404 | 409 | 500 | 505 | 509
 
 /** A refusal: a code other than 200, without the reply's data. */
 export interface Refusal {

@@ -1,7 +1,7 @@
 import type { DispatchConfig, OptionGroup, UserProfile } from '@/contract/methods'
 
 /** The two dispatch kinds of the platform. */
-export const KINDS = [
+const KINDS = [
   { id: 1, title: '龙车' },
   { id: 2, title: '救援车' },
 ]

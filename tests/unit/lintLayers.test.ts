@@ -1,82 +1,227 @@
-import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { checkImports, type ImportCheck } from '../../scripts/depcruise'
 
-const eslint = new ESLint({ cwd: new URL('../..', import.meta.url).pathname })
+const ROOT = join(import.meta.dirname, '../..')
+const importing = (...from: string[]) => from.map((path, n) => `import * as a${n} from '${path}'\n`).join('')
+const viewImporting = (from: string) =>
+  `<template><p /></template>\n<script setup lang="ts">\n${importing(from)}</script>\n`
 
-/** The rules a small file breaks where it would lie. */
-async function broken(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath })
-  return result.messages.map((message) => message.ruleId ?? message.message)
+/** The modules the planted imports lead to. */
+const TARGETS: Record<string, string> = {
+  'src/contract/methods.ts': '',
+  'src/domain/orders/drivers.ts': '',
+  'src/http/http.ts': '',
+  'src/ui/popups.ts': '',
+  'src/services/amap.ts': '',
+  'src/platform/types.ts': '',
+  'src/components/map/chooser.ts': '',
+  'src/shell/routes.ts': '',
+  'src/shell/services.ts': 'export interface AppServices { a: number }\n',
+  'src/models/orderList.ts': '',
+  'src/pages/fahuo/DraftsView.vue': '<template><p /></template>\n',
 }
 
-const importing = (from: string) => `import { a } from '${from}'\nexport const b = a\n`
-const LAYER = 'no-restricted-imports'
+/** Each planted file, what it imports, and the rules it breaks (a warning marked so). */
+const CASES: [string, string, string, string[]][] = [
+  ['a rule importing vue', 'src/domain/a/vue.ts', importing('vue'), ['rules-know-no-vue']],
+  [
+    'a rule importing a view',
+    'src/domain/a/view.ts',
+    importing('@/pages/fahuo/DraftsView.vue'),
+    ['domain-points-down', 'rules-know-no-vue'],
+  ],
+  [
+    'a rule importing a shell module',
+    'src/domain/a/shell.ts',
+    importing('@/shell/routes'),
+    ['domain-points-down'],
+  ],
+  [
+    'a rule importing the API client',
+    'src/domain/a/http.ts',
+    importing('@/http/http'),
+    ['domain-points-down'],
+  ],
+  ['a rule importing the contract', 'src/domain/a/contract.ts', importing('@/contract/methods'), []],
+  [
+    'the contract importing a rule',
+    'src/contract/raises.ts',
+    importing('../domain/orders/drivers'),
+    ['contract-points-down'],
+  ],
+  [
+    'the API client importing routes',
+    'src/http/client.ts',
+    importing('@/shell/routes'),
+    ['http-points-down'],
+  ],
+  [
+    'the UI port importing the platform',
+    'src/ui/vantUi.ts',
+    importing('@/platform/types'),
+    ['ui-points-down'],
+  ],
+  [
+    'a service importing a shell type only',
+    'src/services/sms.ts',
+    `import type { AppServices } from '@/shell/services'\nexport type A = AppServices\n`,
+    ['services-points-down'],
+  ],
+  [
+    'a facility importing a shared view piece',
+    'src/platform/web/x.ts',
+    importing('@/components/map/chooser'),
+    ['platform-points-down'],
+  ],
+  [
+    'a facility importing one by a relative path',
+    'src/platform/web/y.ts',
+    importing('../../components/map/chooser'),
+    ['platform-points-down'],
+  ],
+  ['a facility importing a service', 'src/platform/web/z.ts', importing('@/services/amap'), []],
+  [
+    'a shared view importing a model',
+    'src/components/orders/Row.vue',
+    viewImporting('@/models/orderList'),
+    ['components-points-down'],
+  ],
+  ['a shared view importing popups', 'src/components/Picker.vue', viewImporting('@/ui/popups'), []],
+  [
+    'the shell importing a screen model',
+    'src/shell/table.ts',
+    importing('@/models/orderList'),
+    ['shell-points-down'],
+  ],
+  [
+    'a screen model importing a view',
+    'src/pages/fahuo/draftsScreen.ts',
+    importing('./DraftsView.vue'),
+    ['models-know-no-views'],
+  ],
+  [
+    'a shared model importing a view',
+    'src/models/cardSlot.ts',
+    importing('@/pages/fahuo/DraftsView.vue'),
+    ['models-know-no-views', 'models-points-down'],
+  ],
+  [
+    'a screen entry importing its view',
+    'src/pages/fahuo/drafts.screen.ts',
+    importing('./DraftsView.vue'),
+    [],
+  ],
+  [
+    'the start-up importing Capacitor',
+    'src/main.ts',
+    importing('@capacitor/core'),
+    ['phone-plugins-in-phone-chunk'],
+  ],
+  [
+    'a screen model importing a plugin',
+    'src/pages/my/myScreen.ts',
+    importing('@capacitor/camera'),
+    ['phone-plugins-in-phone-chunk'],
+  ],
+  [
+    'a facility importing a plugin',
+    'src/platform/web/tts.ts',
+    importing('@capacitor-community/text-to-speech'),
+    ['phone-plugins-in-phone-chunk'],
+  ],
+  ['the phone chunk importing a plugin', 'src/platform/native/camera.ts', importing('@capacitor/camera'), []],
+  [
+    'the phone chunk importing a view piece',
+    'src/platform/native/map.ts',
+    importing('@/components/map/chooser'),
+    ['platform-points-down'],
+  ],
+  ['an import of nothing', 'src/shell/lost.ts', importing('./missing'), ['not-to-unresolvable']],
+  [
+    'the simulator importing the contract',
+    'server/core/method.ts',
+    importing('../../src/contract/methods'),
+    [],
+  ],
+  [
+    'the simulator importing an app rule',
+    'server/orders/rules.ts',
+    importing('../../src/domain/orders/drivers'),
+    ['simulator-imports-contract-and-shared (warn)'],
+  ],
+]
 
-describe('the layers in the lint configuration', () => {
-  it.each([
-    ['a rule importing vue', 'src/domain/shipments/rule.ts', importing('vue'), [LAYER]],
-    ['a rule importing a shell module', 'src/domain/shipments/rule.ts', importing('@/shell/routes'), [LAYER]],
-    ['a rule importing the platform', 'src/domain/account/rule.ts', importing('@/platform/types'), [LAYER]],
-    ['a rule importing the API client', 'src/domain/account/rule.ts', importing('@/http/http'), [LAYER]],
-    ['a rule importing a view', 'src/domain/account/rule.ts', importing('./Some.vue'), [LAYER]],
-    [
-      'a rule importing rules and the contract',
-      'src/domain/shipments/rule.ts',
-      importing('@/contract/methods'),
-      [],
-    ],
-    [
-      'a screen model importing a view',
-      'src/pages/fahuo/draftsScreen.ts',
-      importing('./DraftsView.vue'),
-      [LAYER],
-    ],
-    [
-      'a screen entry importing its view',
-      'src/pages/fahuo/drafts.screen.ts',
-      importing('./DraftsView.vue'),
-      [],
-    ],
-    [
-      'a facility importing a shared view piece',
-      'src/platform/web/x.ts',
-      importing('@/components/map/chooser'),
-      [LAYER],
-    ],
-    [
-      'a facility importing one by a relative path',
-      'src/platform/web/x.ts',
-      importing('../../components/x'),
-      [LAYER],
-    ],
-    ['a facility importing a service', 'src/platform/web/x.ts', importing('@/services/amap'), []],
-    ['the start-up importing Capacitor', 'src/main.ts', importing('@capacitor/core'), [LAYER]],
-    [
-      'a screen model importing a plugin',
-      'src/pages/my/myScreen.ts',
-      importing('@capacitor/camera'),
-      [LAYER],
-    ],
-    [
-      'a rule importing a plugin',
-      'src/domain/account/rule.ts',
-      importing('@aparajita/capacitor-secure-storage'),
-      [LAYER],
-    ],
-    [
-      'a web facility importing a plugin',
-      'src/platform/web/x.ts',
-      importing('@capacitor-community/text-to-speech'),
-      [LAYER],
-    ],
-    ['the phone chunk importing a plugin', 'src/platform/native/x.ts', importing('@capacitor/camera'), []],
-    [
-      'the phone chunk importing a view piece',
-      'src/platform/native/x.ts',
-      importing('@/components/x'),
-      [LAYER],
-    ],
-  ])('%s', async (_, file, code, rules) => {
-    expect(await broken(file, code)).toEqual(rules)
+/** Two circles: one in the app, one in the simulator. */
+const CIRCLES: Record<string, string> = {
+  'src/platform/simulated/sheet.ts': importing('./mask'),
+  'src/platform/simulated/mask.ts': importing('./sheet'),
+  'server/core/limits.ts': importing('./services'),
+  'server/core/services.ts': importing('./limits'),
+}
+
+/** A tree of the planted files with the app's tsconfig aliases and packages. */
+function plant(files: Record<string, string>): string {
+  const base = mkdtempSync(join(tmpdir(), 'imports-'))
+  symlinkSync(join(ROOT, 'node_modules'), join(base, 'node_modules'), 'dir')
+  const tsconfig = {
+    compilerOptions: { baseUrl: '.', paths: { '@/*': ['src/*'] }, moduleResolution: 'Bundler' },
+  }
+  writeFileSync(join(base, 'tsconfig.json'), JSON.stringify(tsconfig))
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(base, file)), { recursive: true })
+    writeFileSync(join(base, file), text || 'export const a = 1\n')
+  }
+  return base
+}
+
+describe('the import rules of dependency-cruiser', () => {
+  let base: string
+  let check: ImportCheck
+
+  beforeAll(async () => {
+    base = plant({
+      ...TARGETS,
+      ...CIRCLES,
+      ...Object.fromEntries(CASES.map(([, file, text]) => [file, text])),
+    })
+    check = await checkImports(['src', 'server'], base)
+  }, 60_000)
+  afterAll(() => rmSync(base, { recursive: true, force: true }))
+
+  it.each(CASES)('%s', (_, file, _text, rules) => {
+    const broken = check.violations
+      .filter((violation) => violation.from === file)
+      .map(({ rule }) => (rule.severity === 'error' ? rule.name : `${rule.name} (${rule.severity})`))
+    expect([...new Set(broken)].sort()).toEqual([...rules].sort())
   })
+
+  it('finds a circle in the app as an error, one in the simulator as a warning', () => {
+    const found = check.violations
+      .filter((violation) => violation.from in CIRCLES)
+      .map(({ rule, cycle }) => ({ rule: rule.name, severity: rule.severity, length: cycle?.length }))
+    expect(found).toContainEqual({ rule: 'no-circular', severity: 'error', length: 2 })
+    expect(found).toContainEqual({ rule: 'no-circular-simulator', severity: 'warn', length: 2 })
+    expect(new Set(found.map(({ rule }) => rule))).toEqual(new Set(['no-circular', 'no-circular-simulator']))
+  })
+
+  it('fails on an error and names it in the report', () => {
+    expect(check.passed).toBe(false)
+    expect(check.report).toContain('error no-circular: src/platform/simulated/')
+  })
+
+  it('passes a tree whose only findings are warnings', async () => {
+    const warned = plant({ 'src/domain/money.ts': '', 'server/pay.ts': importing('../src/domain/money') })
+    try {
+      const { passed, violations } = await checkImports(['src', 'server'], warned)
+      expect(violations.map(({ rule }) => `${rule.name} ${rule.severity}`)).toEqual([
+        'simulator-imports-contract-and-shared warn',
+      ])
+      expect(passed).toBe(true)
+    } finally {
+      rmSync(warned, { recursive: true, force: true })
+    }
+  }, 60_000)
 })

@@ -18,6 +18,8 @@ export interface MapMarker extends MapPoint {
   label?: string
   /** Marks a dot marker as the chosen one. */
   active?: boolean
+  /** A picture marker of a higher layer lies above those of lower ones where they meet (0 by default). */
+  layer?: number
 }
 
 export interface MapPolyline {

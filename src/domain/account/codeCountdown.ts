@@ -1,5 +1,5 @@
 export const COUNTDOWN_SECONDS = 60
-export const COUNTDOWN_START_TEXT = '获取验证码'
+const COUNTDOWN_START_TEXT = '获取验证码'
 
 /** Whole seconds left until `endsAt` (ms), rounded up; 0 once it has passed or when none was set. */
 export function secondsLeft(endsAt: number | undefined, now: number): number {

@@ -56,7 +56,7 @@ export async function passwordOf(
  * Writes the list. Passwords of older entries move into the credential store and leave the list;
  * an entry whose password could not be moved keeps it where it was rather than losing it.
  */
-export async function writeSavedAccounts(
+async function writeSavedAccounts(
   store: ListStore,
   credentials: CredentialStore,
   accounts: StoredAccount[],

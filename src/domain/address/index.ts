@@ -1,10 +1,3 @@
-export { ADDRESS_ENDINGS, LEGACY_ADDRESS_ENDINGS, cutAddress, knownNamesOf, type KnownNames } from './cutting'
+export { ADDRESS_ENDINGS, LEGACY_ADDRESS_ENDINGS, cutAddress, knownNamesOf } from './cutting'
 export { regionCodeOf, type Geocode } from './regionCode'
-export {
-  geocodeTextOf,
-  PART_SEPARATOR,
-  regionOfParts,
-  regionTextOfPath,
-  type AddressVariant,
-  type PlaceRegion,
-} from './regionText'
+export { geocodeTextOf, regionOfParts, regionTextOfPath, type AddressVariant } from './regionText'

@@ -1,7 +1,7 @@
 import type { RegionPathItem } from '@/domain/regions/types'
 
 /** The separator of an address's parts in the form record and the server's lists. */
-export const PART_SEPARATOR = '-'
+const PART_SEPARATOR = '-'
 
 /**
  * The region text of a path chosen in the region picker: each name followed by "-", as a map choice

@@ -1,27 +1,9 @@
 import type { CustomerOrder } from '@/contract/methods'
+import { statusStamp } from '../orders/orderRecord'
 
-/** The status tabs of the customer's orders, as the order list has them. */
-export const CUSTOMER_ORDER_TABS = [
-  { label: '全部', status: 0 },
-  { label: '运输中', status: 3 },
-  { label: '待支付', status: 4 },
-  { label: '申诉中', status: 7 },
-  { label: '已完成', status: 5 },
-] as const
-
-/** The stamps of the order statuses that have one (2 and 8 have none). */
-const STAMPS: Readonly<Record<number, string>> = {
-  1: '等待司机确认',
-  3: '运输中',
-  4: '待支付',
-  5: '已完成',
-  6: '已评价',
-  7: '申诉中',
-}
-
+/** The stamp of a customer's order: its status's, as in the order list. */
 export function customerOrderStamp(code: unknown): string | undefined {
-  const number = typeof code === 'number' || typeof code === 'string' ? Number(code) : NaN
-  return STAMPS[number]
+  return statusStamp(code)
 }
 
 /** "电议" for a price agreed by telephone, else "总价:￥" and the amount. */

@@ -22,6 +22,7 @@ export function priceOf(value: unknown): string {
   return cents > 0 ? moneyText(cents) : ''
 }
 
+/** The invoice kinds the apply screens offer, in their order. */
 export const KIND_CHOICES: readonly { value: InvoiceKind; label: string }[] = [
   { value: 1, label: '普通发票' },
   { value: 2, label: '专用发票' },

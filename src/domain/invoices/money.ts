@@ -50,14 +50,8 @@ export function orderPostageCents(region: string, mailType: number): number {
   return region.trim().startsWith('山东省') ? 800 : 1500
 }
 
-/**
- * Postage of the monthly path, on the province the typed address begins with (an optional "中国"
- * before it): 10 within 山东, 15 elsewhere, whoever pays it.
- */
-export function monthlyPostageCents(address: string): number {
-  const text = address.trim().replace(/^中国\s*/, '')
-  return text.startsWith('山东') ? 1000 : 1500
-}
+/** Postage of the monthly path: 10 when the typed address names 山东 anywhere, else 15, whoever pays it. */
+export const monthlyPostageCents = (address: string): number => (address.includes('山东') ? 1000 : 1500)
 
 /** Postage in yuan as the screens show it: "8", "15", "0". */
 export const yuanText = (cents: number): string =>

@@ -10,7 +10,7 @@ export interface Month {
 const CHINA_OFFSET_MS = 8 * 60 * 60_000
 
 /** The first month anyone may apply for. */
-export const FIRST_MONTH: Month = { year: 2022, month: 11 }
+const FIRST_MONTH: Month = { year: 2022, month: 11 }
 
 export const monthText = ({ year, month }: Month): string =>
   `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`
@@ -24,7 +24,7 @@ export function monthOf(text: unknown): Month | undefined {
   return month.month >= 1 && month.month <= 12 ? month : undefined
 }
 
-export const nextMonth = ({ year, month }: Month): Month =>
+const nextMonth = ({ year, month }: Month): Month =>
   month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 }
 
 /** The month a moment falls in, in China time. */
@@ -57,7 +57,7 @@ export function boundMs(text: unknown): number | undefined {
   return at - CHINA_OFFSET_MS
 }
 
-export const compareMonths = (a: Month, b: Month): number => a.year * 12 + a.month - (b.year * 12 + b.month)
+const compareMonths = (a: Month, b: Month): number => a.year * 12 + a.month - (b.year * 12 + b.month)
 
 /** The months a picker offers, from the first month to the current one, oldest first. */
 export function monthsUpTo(now: number, first: Month = FIRST_MONTH): Month[] {

@@ -20,14 +20,14 @@ export function raiseBannerText(makeUp: unknown): string | undefined {
   return count > 0 ? `您收到${count}条加价提醒通知` : undefined
 }
 
-export const contractButtonText = (orderCount: unknown): string => `合同确认(${countOf(orderCount)})`
+const contractButtonText = (orderCount: unknown): string => `合同确认(${countOf(orderCount)})`
 
 /** Item 2 (the city) of an address list; empty for a list that is not there. */
-export function cityOf(address: unknown): string {
+function cityOf(address: unknown): string {
   return Array.isArray(address) ? textOf(address[1]) : ''
 }
 
-export const NO_LIMIT = '无限制'
+const NO_LIMIT = '无限制'
 
 export interface CargoView {
   loadAddress: string

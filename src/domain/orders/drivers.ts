@@ -1,10 +1,7 @@
 import { isRecord } from '../replies'
 import { textOf } from './cargo'
 
-/** The decision codes of a raise request as sent: agreeing sends 2, refusing 1 (the stored states read the other way). */
-export const RAISE_DECISION = { agree: 2, refuse: 1 } as const
-
-export type RaiseDecision = keyof typeof RAISE_DECISION
+export { RAISE_DECISION, type RaiseDecision } from '../../contract/codes'
 
 /** The word of a decided request by its stored state (1 agreed, 2 refused); undefined while it waits. */
 export function raiseStateWord(status: unknown): '已同意' | '已拒绝' | undefined {
@@ -14,7 +11,7 @@ export function raiseStateWord(status: unknown): '已同意' | '已拒绝' | und
   return undefined
 }
 
-export const ON_THE_WAY = '在途'
+const ON_THE_WAY = '在途'
 
 export interface NearbyRowText {
   distance: string

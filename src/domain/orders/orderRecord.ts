@@ -4,7 +4,7 @@ import type { OrderRecord } from '@/contract/orders'
 export type { OrderRecord }
 
 /** The order status codes. */
-export const ORDER_STATUS = {
+const ORDER_STATUS = {
   awaitingDriver: 1,
   contract: 2,
   transport: 3,
@@ -15,34 +15,44 @@ export const ORDER_STATUS = {
   cancelled: 8,
 } as const
 
-export const ORDER_STATUS_LABELS: Readonly<Record<number, string>> = {
-  1: '等待司机确认',
-  2: '合同待确认',
-  3: '运输中',
-  4: '待支付',
-  5: '已完成',
-  6: '已评价',
-  7: '申诉中',
-  8: '已取消',
+const ORDER_STATUS_LABELS: Readonly<Record<number, string>> = {
+  [ORDER_STATUS.awaitingDriver]: '等待司机确认',
+  [ORDER_STATUS.contract]: '合同待确认',
+  [ORDER_STATUS.transport]: '运输中',
+  [ORDER_STATUS.awaitingPayment]: '待支付',
+  [ORDER_STATUS.done]: '已完成',
+  [ORDER_STATUS.evaluated]: '已评价',
+  [ORDER_STATUS.appealed]: '申诉中',
+  [ORDER_STATUS.cancelled]: '已取消',
 }
 
 /** The labels of `is_freight` while a negotiation exists. */
-export const FREIGHT_LABELS: Readonly<Record<number, string>> = { 1: '协商中', 2: '协商失败', 3: '协商成功' }
+const FREIGHT_LABELS: Readonly<Record<number, string>> = { 1: '协商中', 2: '协商失败', 3: '协商成功' }
 
-/** Statuses that carry a stamp in the lists; 2 and 8 have none. */
-const STAMPED = new Set<number>([1, 3, 4, 5, 6, 7])
+/** Statuses that carry a stamp in the lists; the contract's and the cancelled have none. */
+const STAMPED = new Set<number>([
+  ORDER_STATUS.awaitingDriver,
+  ORDER_STATUS.transport,
+  ORDER_STATUS.awaitingPayment,
+  ORDER_STATUS.done,
+  ORDER_STATUS.evaluated,
+  ORDER_STATUS.appealed,
+])
+
+/** The status the order list asks for to list orders of every status. */
+export const ANY_STATUS = 0
 
 /** The status filter tabs of the order list, in order. */
 export const ORDER_TABS = [
-  { label: '全部', status: 0 },
-  { label: '运输中', status: 3 },
-  { label: '待支付', status: 4 },
-  { label: '申诉中', status: 7 },
-  { label: '已完成', status: 5 },
+  { label: '全部', status: ANY_STATUS },
+  { label: '运输中', status: ORDER_STATUS.transport },
+  { label: '待支付', status: ORDER_STATUS.awaitingPayment },
+  { label: '申诉中', status: ORDER_STATUS.appealed },
+  { label: '已完成', status: ORDER_STATUS.done },
 ] as const
 
 /** A numeric text counts as its number; anything else is no number. */
-export function codeNumber(value: unknown): number {
+function codeNumber(value: unknown): number {
   return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
 }
 
@@ -65,9 +75,14 @@ export function orderStamp(order: Pick<OrderRecord, 'order_status' | 'is_freight
     return label ? { kind: 'freight', code: freight, label } : undefined
   }
   const status = codeNumber(order.order_status)
-  return STAMPED.has(status)
-    ? { kind: 'status', code: status, label: ORDER_STATUS_LABELS[status] }
-    : undefined
+  const label = statusStamp(status)
+  return label ? { kind: 'status', code: status, label } : undefined
+}
+
+/** The stamp label of a status; none for the contract's, the cancelled and codes outside the table. */
+export function statusStamp(status: unknown): string | undefined {
+  const code = codeNumber(status)
+  return STAMPED.has(code) ? ORDER_STATUS_LABELS[code] : undefined
 }
 
 /** What the row's control area can hold, in the order it shows them. */
@@ -109,7 +124,7 @@ export function orderControls(order: ControlFields): OrderControl[] {
 }
 
 /** One end of the route as a row shows it. */
-export interface RouteEnd {
+interface RouteEnd {
   /** Item 4, the street address, in large type. */
   place: string
   /** Items 1 to 3 joined by single spaces. */
@@ -148,7 +163,7 @@ export function routeBlock(
 }
 
 /** "￥" + the freight as the server sent it. */
-export const freightText = (order: Pick<OrderRecord, 'money'>): string => `￥${shown(order.money)}`
+const freightText = (order: Pick<OrderRecord, 'money'>): string => `￥${shown(order.money)}`
 
 /** Everything a row renders, worked out once when its page arrives. */
 export interface OrderRowView {

@@ -27,7 +27,7 @@ export interface CalendarDay {
 const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate()
 
 /** The same day two calendar months earlier; past the end of that month, its last day. */
-export function twoMonthsBefore({ year, month, day }: CalendarDay): CalendarDay {
+function twoMonthsBefore({ year, month, day }: CalendarDay): CalendarDay {
   const back = year * 12 + (month - 1) - 2
   const y = Math.floor(back / 12)
   const m = (back % 12) + 1
@@ -47,7 +47,7 @@ export const limitText = ({ year, month, day }: CalendarDay): string => `${year}
 const two = (value: number) => String(value).padStart(2, '0')
 
 /** "2026-03-05": the form a chosen day takes in the search text. */
-export const dayText = ({ year, month, day }: CalendarDay): string => `${year}-${two(month)}-${two(day)}`
+const dayText = ({ year, month, day }: CalendarDay): string => `${year}-${two(month)}-${two(day)}`
 
 /** The calendar's range: today and the same day two calendar months before. */
 export function calendarBounds(today: CalendarDay): { min: CalendarDay; max: CalendarDay } {

@@ -21,6 +21,35 @@ export interface PagedListState<T> {
   failed: boolean
 }
 
+/** A list's flags under the names the views bind them to (Vant's list calls `failed` its `error`). */
+export interface ListFlags {
+  /** A page is on its way. */
+  loading: boolean
+  /** A pull-down reload is running. */
+  refreshing: boolean
+  /** The last page has come: no further page is asked for. */
+  readonly finished: boolean
+  /** The last request brought no page; the list offers to try again. */
+  error: boolean
+}
+
+/**
+ * `fields` with the list's flags joined to them, read from and written to the list's own state, so
+ * a screen's state holds them beside its own fields and the view binds them there.
+ */
+export function withListFlags<S extends object>(list: PagedListState<unknown>, fields: S): S & ListFlags {
+  return Object.defineProperties(fields, {
+    loading: { get: () => list.loading, set: (on: boolean) => (list.loading = on), enumerable: true },
+    refreshing: {
+      get: () => list.refreshing,
+      set: (on: boolean) => (list.refreshing = on),
+      enumerable: true,
+    },
+    finished: { get: () => list.finished, enumerable: true },
+    error: { get: () => list.failed, set: (on: boolean) => (list.failed = on), enumerable: true },
+  }) as S & ListFlags
+}
+
 export interface PagedListSource<T, Q, R extends { items: unknown }> {
   /** Asks for one page; resolves with the reply and its items, or undefined when it brought no page. */
   fetch(page: number, query: Q): Promise<R | undefined>
@@ -45,6 +74,8 @@ export class PagedList<T, Q = undefined, R extends { items: unknown } = { items:
   private paging = initialPaging()
   private pending: PageTicket | null = null
   private current: Q
+  /** The query of the shown rows. */
+  private shown: Q
 
   /**
    * `observe` wraps the state for the view (a reactive proxy); the list writes only through the
@@ -56,6 +87,7 @@ export class PagedList<T, Q = undefined, R extends { items: unknown } = { items:
     observe: (state: PagedListState<T>) => PagedListState<T> = (state) => state,
   ) {
     this.current = query
+    this.shown = query
     this.state = observe({ items: [], loading: false, refreshing: false, finished: false, failed: false })
   }
 
@@ -64,7 +96,10 @@ export class PagedList<T, Q = undefined, R extends { items: unknown } = { items:
     return this.current
   }
 
-  /** Page 1 again, for the given query or the current one; what the list shows stays until it comes. */
+  /**
+   * Page 1 again, for the given query or the current one; what the list shows stays until it comes.
+   * Should it fail, the rows of another query go: the failure line shows on an empty list.
+   */
   reload(query: Q = this.current): void {
     this.current = query
     const next = reload(this.paging)
@@ -100,13 +135,14 @@ export class PagedList<T, Q = undefined, R extends { items: unknown } = { items:
   private request(ticket: PageTicket): void {
     this.pending = ticket
     this.state.loading = true
-    void this.source.fetch(ticket.page, this.current).then(
-      (reply) => this.receive(ticket, reply),
-      () => this.receive(ticket, undefined),
+    const query = this.current
+    void this.source.fetch(ticket.page, query).then(
+      (reply) => this.receive(ticket, query, reply),
+      () => this.receive(ticket, query, undefined),
     )
   }
 
-  private receive(ticket: PageTicket, reply: R | undefined): void {
+  private receive(ticket: PageTicket, query: Q, reply: R | undefined): void {
     const { state, source } = this
     if (ticket.generation !== this.paging.generation || this.pending?.page !== ticket.page) return
     this.pending = null
@@ -114,8 +150,13 @@ export class PagedList<T, Q = undefined, R extends { items: unknown } = { items:
     if (ticket.page === 1) state.refreshing = false
     if (reply === undefined) {
       state.failed = true
+      if (ticket.page === 1 && !sameQuery(query, this.shown)) {
+        this.shown = query
+        state.items.length = 0
+      }
       return
     }
+    if (ticket.page === 1) this.shown = query
     const received = receivePage<unknown>(this.paging, ticket, reply.items)
     if (!received) return
     const finished = received.step.finished || source.firstPageOnly === true
@@ -128,3 +169,6 @@ export class PagedList<T, Q = undefined, R extends { items: unknown } = { items:
     source.applied?.(step)
   }
 }
+
+/** Queries are plain values or records of them. */
+const sameQuery = (a: unknown, b: unknown): boolean => a === b || JSON.stringify(a) === JSON.stringify(b)

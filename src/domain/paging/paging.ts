@@ -4,7 +4,7 @@
  * for a page already taken, is stale and changes nothing.
  */
 
-export const PAGE_SIZE = 10
+const PAGE_SIZE = 10
 
 export interface PagingState {
   /** Counts the reloads; tickets of an earlier generation are stale. */

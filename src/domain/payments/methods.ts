@@ -1,4 +1,4 @@
-import type { PayMethod } from '@/contract/payments'
+import { PAY_METHOD, VEHICLE_MATCH, type PayMethod } from '@/contract/codes'
 
 /** One pay method as the payment screens list it. */
 export interface PayMethodRow {
@@ -9,33 +9,33 @@ export interface PayMethodRow {
 
 /** The order payment screen's methods, in the order shown. */
 export const ORDER_PAY_METHODS: readonly PayMethodRow[] = [
-  { code: 3, label: '钱包', icon: 'balance-o' },
-  { code: 1, label: '微信', icon: 'wechat' },
-  { code: 2, label: '支付宝', icon: 'alipay' },
-  { code: 5, label: '线下支付', icon: 'description' },
-  { code: 4, label: '他人代付', icon: 'friends-o' },
+  { code: PAY_METHOD.wallet, label: '钱包', icon: 'balance-o' },
+  { code: PAY_METHOD.wechat, label: '微信', icon: 'wechat' },
+  { code: PAY_METHOD.alipay, label: '支付宝', icon: 'alipay' },
+  { code: PAY_METHOD.offline, label: '线下支付', icon: 'description' },
+  { code: PAY_METHOD.byOther, label: '他人代付', icon: 'friends-o' },
 ]
 
 /** The postage popup offers the two providers only. */
 export const POSTAGE_PAY_METHODS: readonly PayMethodRow[] = ORDER_PAY_METHODS.filter(
-  (row) => row.code === 1 || row.code === 2,
+  (row) => row.code === PAY_METHOD.wechat || row.code === PAY_METHOD.alipay,
 )
 
-export const OFFLINE = 5
 export const MAX_RECEIPTS = 5
 
 /** The provider that takes a method's payment on the phone; none for the methods the server settles. */
 export function providerOf(code: number): 'wxpay' | 'alipay' | undefined {
-  if (code === 1) return 'wxpay'
-  if (code === 2) return 'alipay'
+  if (code === PAY_METHOD.wechat) return 'wxpay'
+  if (code === PAY_METHOD.alipay) return 'alipay'
   return undefined
 }
 
 export interface FreightPayState {
   orderid: string
-  payMay: PayMethod
-  is_car: 1 | 2
-  order_receipt: readonly string[]
+  method: PayMethod
+  vehicleMatches: boolean
+  /** The stored proof pictures of an offline payment. */
+  receipts: readonly string[]
 }
 
 /** The request of `order.freightPay`; the pictures go only with an offline payment. */
@@ -43,9 +43,9 @@ export function freightPayRequest(state: FreightPayState) {
   return {
     pay_type: '',
     id: state.orderid,
-    is_pay: state.payMay,
-    is_car: state.is_car,
-    ...(state.payMay === OFFLINE ? { order_receipt: state.order_receipt.join(',') } : {}),
+    is_pay: state.method,
+    is_car: state.vehicleMatches ? VEHICLE_MATCH.yes : VEHICLE_MATCH.no,
+    ...(state.method === PAY_METHOD.offline ? { order_receipt: state.receipts.join(',') } : {}),
   }
 }
 

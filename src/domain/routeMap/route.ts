@@ -41,7 +41,7 @@ export interface RoutePlaces {
 }
 
 /** The driver is tracked: the order is in transport and the driver's position is known. */
-export const tracking = (places: RoutePlaces): places is RoutePlaces & { driver: LngLat } =>
+const tracking = (places: RoutePlaces): places is RoutePlaces & { driver: LngLat } =>
   places.status === IN_TRANSPORT && places.driver !== undefined
 
 /**

@@ -47,7 +47,7 @@ export const EVALUATION_TABS = [
 ] as const
 export type EvaluationType = (typeof EVALUATION_TABS)[number]['type']
 
-export const APPEAL_PENDING = '申诉中'
+const APPEAL_PENDING = '申诉中'
 
 const shown = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : ''

@@ -1,13 +1,13 @@
 import { TIME_JOINER } from './shipRecord'
 
 /** The 15 day texts the time pickers choose from. */
-export const DAY_COUNT = 15
+const DAY_COUNT = 15
 /** Entries of the day list that the loading picker offers. */
-export const LOADING_DAY_COUNT = 8
+const LOADING_DAY_COUNT = 8
 /** Entries of the day list that the unloading picker offers, from the loading day on. */
-export const UNLOADING_DAY_COUNT = 7
+const UNLOADING_DAY_COUNT = 7
 
-export const ANY_OF_TWO_DAYS = '今天明天均可'
+const ANY_OF_TWO_DAYS = '今天明天均可'
 
 /** The second column of both time pickers (some entries carry a full-width colon). */
 export const TIME_SLOTS: readonly string[] = [

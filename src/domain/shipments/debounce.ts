@@ -10,7 +10,7 @@ const globalTimers: Timers = {
 }
 
 /** The wait of "立即发单". */
-export const POST_DEBOUNCE_MS = 500
+const POST_DEBOUNCE_MS = 500
 
 export interface Debounced {
   /** A tap: the action runs `ms` after the last of a series of taps less than `ms` apart. */

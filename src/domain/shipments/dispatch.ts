@@ -15,7 +15,7 @@ export type KindTab = 0 | 1
 export const KIND_TABS = ['救援车', '龙车'] as const
 
 /** Tab 0 goes with kind id 2, tab 1 with kind id 1. */
-export function kindIdOfTab(tab: KindTab): number {
+function kindIdOfTab(tab: KindTab): number {
   return tab === 1 ? 1 : 2
 }
 
@@ -25,7 +25,7 @@ export function groupsOfKind(config: DispatchConfig | null, kindId: number): Opt
 }
 
 /** Each group at its first option (position 0). */
-export function firstOptions(groups: readonly OptionGroup[]): OptionChoice[] {
+function firstOptions(groups: readonly OptionGroup[]): OptionChoice[] {
   return groups.map((group) => ({ text: group.params?.[0] ?? '', position: 0 }))
 }
 
@@ -55,7 +55,7 @@ export function dispatchText(
 }
 
 /** The kind a `dispatch` text names: "龙车" anywhere in it means tab 1 (kind 1), else tab 0 (kind 2). */
-export function kindOfDispatch(dispatch: string): { tab: KindTab; kindId: number } {
+function kindOfDispatch(dispatch: string): { tab: KindTab; kindId: number } {
   const tab: KindTab = dispatch.includes('龙车') ? 1 : 0
   return { tab, kindId: kindIdOfTab(tab) }
 }
@@ -64,7 +64,7 @@ export function kindOfDispatch(dispatch: string): { tab: KindTab; kindId: number
  * The options a `dispatch` text chose: for each group, the last option (in group order) whose text is
  * one of the text's "/"-separated pieces, else the first option.
  */
-export function restoreOptions(dispatch: string, groups: readonly OptionGroup[]): OptionChoice[] {
+function restoreOptions(dispatch: string, groups: readonly OptionGroup[]): OptionChoice[] {
   const pieces = new Set(dispatch.split('/').filter((piece) => piece !== ''))
   return groups.map((group) => {
     const params = group.params ?? []

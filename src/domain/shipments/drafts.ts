@@ -1,7 +1,7 @@
 import type { ShipRecord } from './shipRecord'
 import { readStoredList, writeStoredList, type KeyStore } from './storedList'
 
-export const DRAFTS_KEY = 'drafts'
+const DRAFTS_KEY = 'drafts'
 export const DRAFT_LIMIT = 20
 
 /** A draft is any record; drafts of an older form may lack fields. */
@@ -10,7 +10,7 @@ function isDraft(entry: unknown): entry is ShipRecord {
 }
 
 /** The list with `record` first, at most `DRAFT_LIMIT` entries (the oldest go); equal drafts are kept. */
-export function prependDraft(list: readonly ShipRecord[], record: ShipRecord): ShipRecord[] {
+function prependDraft(list: readonly ShipRecord[], record: ShipRecord): ShipRecord[] {
   return [record, ...list].slice(0, DRAFT_LIMIT)
 }
 

@@ -17,33 +17,33 @@ function shown(value: unknown): string {
 }
 
 /** "待接单", "完成", "待确认", or "" for any other status. */
-export function statusWord(status: unknown): string {
+function statusWord(status: unknown): string {
   return STATUS_WORDS[statusNumber(status)] ?? ''
 }
 
 /** "电议" for a price by telephone, else "￥" + price + "/台". */
-export function priceText(item: Pick<ShipListItem, 'price_type' | 'price'>): string {
+function priceText(item: Pick<ShipListItem, 'price_type' | 'price'>): string {
   return statusNumber(item.price_type) === 1 ? '电议' : `￥${shown(item.price)}/台`
 }
 
 /** Items 2 (city) and 3 (district) of an address list; "" where the list is shorter. */
-export function cityAndDistrict(address: unknown): { city: string; district: string } {
+function cityAndDistrict(address: unknown): { city: string; district: string } {
   const list = Array.isArray(address) ? address : []
   return { city: shown(list[1]), district: shown(list[2]) }
 }
 
 /** `number` + "/" + `number_count`. */
-export function countText(item: Pick<ShipListItem, 'number' | 'number_count'>): string {
+function countText(item: Pick<ShipListItem, 'number' | 'number_count'>): string {
   return `${shown(item.number)}/${shown(item.number_count)}`
 }
 
 /** "取消" shows unless the shipment is done. */
-export function canCancel(item: Pick<ShipListItem, 'status'>): boolean {
+function canCancel(item: Pick<ShipListItem, 'status'>): boolean {
   return statusNumber(item.status) !== 2
 }
 
 /** "编辑" shows only while the shipment waits for drivers. */
-export function canEdit(item: Pick<ShipListItem, 'status'>): boolean {
+function canEdit(item: Pick<ShipListItem, 'status'>): boolean {
   return statusNumber(item.status) === 1
 }
 

@@ -1,12 +1,12 @@
 import { readStoredList, writeStoredList, type KeyStore } from './storedList'
 
-export const REMARKS_KEY = 'mark'
-export const REMARK_LIMIT = 5
+const REMARKS_KEY = 'mark'
+const REMARK_LIMIT = 5
 
 const isRemark = (entry: unknown): entry is string => typeof entry === 'string'
 
 /** `remark` first, each text once (its first occurrence stays), at most `REMARK_LIMIT` entries. */
-export function withRemark(history: readonly string[], remark: string): string[] {
+function withRemark(history: readonly string[], remark: string): string[] {
   return [...new Set([remark, ...history])].slice(0, REMARK_LIMIT)
 }
 

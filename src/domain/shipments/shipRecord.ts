@@ -94,7 +94,7 @@ function numberOf(value: unknown, fallback: number): number {
 }
 
 /** An address list joined with "-"; a text is kept, anything else reads as "". */
-export function joinAddress(value: unknown): string {
+function joinAddress(value: unknown): string {
   if (Array.isArray(value)) return value.map(textOf).join('-')
   return textOf(value)
 }

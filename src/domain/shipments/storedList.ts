@@ -11,14 +11,14 @@ export interface KeyStore {
 }
 
 /** How many distinct unreadable values are kept aside per key, newest first. */
-export const ASIDE_LIMIT = 5
+const ASIDE_LIMIT = 5
 
-export function asideKey(key: string): string {
+function asideKey(key: string): string {
   return `${key}.unreadable`
 }
 
 /** Entries of a stored value, and whether every part of it was understood. */
-export interface ParsedList<T> {
+interface ParsedList<T> {
   entries: T[]
   intact: boolean
 }
@@ -28,7 +28,7 @@ export interface ParsedList<T> {
  * kept with its structure, gives its entries that pass `isEntry`. Anything else, and a list with
  * entries that do not pass, is not intact.
  */
-export function parseStoredList<T>(value: unknown, isEntry: (entry: unknown) => entry is T): ParsedList<T> {
+function parseStoredList<T>(value: unknown, isEntry: (entry: unknown) => entry is T): ParsedList<T> {
   if (value === '' || value === undefined || value === null) return { entries: [], intact: true }
   let list: unknown = value
   if (typeof value === 'string') {
@@ -50,7 +50,7 @@ const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringi
  * most `ASIDE_LIMIT`; a value already there is not added again, and an earlier copy is never replaced
  * by a later one (it is only dropped once `ASIDE_LIMIT` newer distinct copies exist).
  */
-export function keepAside(store: KeyStore, key: string, value: unknown): void {
+function keepAside(store: KeyStore, key: string, value: unknown): void {
   const kept = store.get(asideKey(key))
   const copies: unknown[] = kept === '' || kept === undefined ? [] : Array.isArray(kept) ? kept : [kept]
   if (copies.some((copy) => sameValue(copy, value))) return

@@ -35,14 +35,21 @@ export class DriverPickerScreen extends Screen {
       applied: (step) => {
         const { state } = this
         const chosenId = state.chosen?.id
-        if (step.reset && state.chosen) state.chosen = state.rows.find((row) => row.id === chosenId) ?? null
+        if (step.reset && state.chosen)
+          state.chosen = this.rows.items.find((row) => row.id === chosenId) ?? null
       },
     },
     '',
     (state) => reactive(state) as PagedListState<DriverRow>,
   )
 
-  readonly state = pickerState(this.list.state)
+  readonly state = reactive({
+    /** The search box as typed. */
+    keyword: '',
+    chosen: null as DriverRow | null,
+  })
+  /** The shown drivers and the list's flags. */
+  readonly rows = this.list.state
 
   constructor(private readonly app: AppServices) {
     super()
@@ -87,34 +94,4 @@ export class DriverPickerScreen extends Screen {
     if (isDriverReceiver(below)) below.receiveDriver(designatedDriverOf(chosen))
     void nav.navigateBack()
   }
-}
-
-/** The screen's state; the list's rows and flags appear in it under the names the view binds. */
-function pickerState(list: PagedListState<DriverRow>) {
-  return reactive({
-    /** The search box as typed. */
-    keyword: '',
-    get rows() {
-      return list.items
-    },
-    chosen: null as DriverRow | null,
-    /** A page is being asked for. */
-    get loading() {
-      return list.loading
-    },
-    /** The pull-down reload is running. */
-    get refreshing() {
-      return list.refreshing
-    },
-    set refreshing(on: boolean) {
-      list.refreshing = on
-    },
-    get finished() {
-      return list.finished
-    },
-    /** The last page request brought no reply: the list waits for a pull-down. */
-    get failed() {
-      return list.failed
-    },
-  })
 }

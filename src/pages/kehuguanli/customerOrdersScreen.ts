@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { CustomerOrder } from '@/contract/methods'
-import { CUSTOMER_ORDER_TABS } from '@/domain/customers'
+import { ORDER_TABS } from '@/domain/orders'
 import { PagedList, type PagedListState } from '@/domain/paging'
 import { routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
@@ -8,7 +8,8 @@ import type { AppServices } from '@/shell/services'
 
 /** One customer's orders `pages/kehuguanli/kehudingdan` (query `sjid`), by status tab, to read only. */
 export class CustomerOrdersScreen extends Screen {
-  readonly tabs = CUSTOMER_ORDER_TABS
+  /** The status tabs, as the order list has them. */
+  readonly tabs = ORDER_TABS
   private memberId = ''
 
   /** The query is the tab's status filter. */

@@ -9,7 +9,7 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { TextToSpeech } from '@capacitor-community/text-to-speech'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { createBrowserPlatform } from '../browser'
-import type { Facilities } from '../shell'
+import type { Facilities } from '../facilities'
 import {
   BRIDGE_PLUGINS,
   BridgedInstaller,

@@ -1,5 +1,3 @@
-import type { SheetLine } from './sheet'
-
 export const MASK = '••••••'
 
 const SECRET_NAME = /sign$|secret|token|passw|pwd|private|key$|credential|cookie|authorization/i
@@ -25,7 +23,7 @@ export function maskText(text: string): string {
 }
 
 /** A copy of a value with secret-named members and secret-looking texts masked. */
-export function maskValue(value: unknown): unknown {
+function maskValue(value: unknown): unknown {
   if (typeof value === 'string') {
     const parsed = parseJsonObject(value)
     if (parsed !== undefined) return JSON.stringify(maskValue(parsed))
@@ -47,10 +45,6 @@ export function describeValue(value: unknown): string {
   if (typeof shown === 'string') return maskText(shown)
   if (shown === undefined) return ''
   return JSON.stringify(maskValue(shown), null, 2) ?? String(shown)
-}
-
-export function maskLine(line: SheetLine): SheetLine {
-  return { label: line.label, value: isSecretName(line.label) ? MASK : maskText(line.value) }
 }
 
 function parseJsonObject(text: string): object | undefined {

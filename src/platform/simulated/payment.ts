@@ -5,13 +5,13 @@ import type { SimSheet } from './sheet'
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
-export const PAYMENT_CHOICES = [
+const PAYMENT_CHOICES = [
   { key: 'paid', text: '支付成功', type: 'primary' },
   { key: 'failed', text: '支付失败', type: 'danger' },
   { key: 'cancel', text: '取消', type: 'default' },
 ] as const
 
-export function paymentResultOf(choice: string): PaymentResult {
+function paymentResultOf(choice: string): PaymentResult {
   if (choice === 'paid') return { ok: true }
   if (choice === 'failed') return { ok: false, cancelled: false, message: '支付失败' }
   return { ok: false, cancelled: true }

@@ -3,7 +3,7 @@
  * order information, and their confirmation to the operator, which the simulator receives.
  */
 
-export type ProviderOutcome = 'paid' | 'failed'
+type ProviderOutcome = 'paid' | 'failed'
 /** Tells the simulated provider how the person answered the sheet for one trade. */
 export type ProviderReport = (tradeNo: string, outcome: ProviderOutcome) => Promise<void>
 

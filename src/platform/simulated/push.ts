@@ -101,7 +101,7 @@ export class SimulatedPush implements PushService {
   }
 }
 
-export function parseNotification(data: unknown): NotificationEvent | undefined {
+function parseNotification(data: unknown): NotificationEvent | undefined {
   let parsed: unknown
   try {
     parsed = JSON.parse(String(data))

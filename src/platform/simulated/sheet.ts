@@ -1,12 +1,16 @@
 import { reactive } from 'vue'
-import { maskLine } from './mask'
+import { isSecretName, MASK, maskText } from './mask'
 
 export interface SheetLine {
   label: string
   value: string
 }
 
-export interface SheetChoice {
+function maskLine(line: SheetLine): SheetLine {
+  return { label: line.label, value: isSecretName(line.label) ? MASK : maskText(line.value) }
+}
+
+interface SheetChoice {
   key: string
   text: string
   type?: 'primary' | 'danger' | 'default'

@@ -29,7 +29,7 @@ export function shareLines(card: WechatShare): SheetLine[] {
     .map(([label, value]) => ({ label, value }))
 }
 
-export const shareSucceeded = (choice: string) => choice === 'shared'
+const shareSucceeded = (choice: string) => choice === 'shared'
 
 export class SimulatedWechat implements Wechat {
   constructor(

@@ -7,7 +7,7 @@ export interface CountdownTimers {
   clearInterval(handle: unknown): void
 }
 
-export const globalTimers: CountdownTimers = {
+const globalTimers: CountdownTimers = {
   now: () => Date.now(),
   setInterval: (tick, ms) => setInterval(tick, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),

@@ -1,8 +1,9 @@
 import type { SmsCodeType } from '@/contract/methods'
-import type { AppServices } from '@/shell/services'
+import type { ApiClient } from '@/http/http'
+import type { UiPort } from '@/ui/uiPort'
 import type { CodeCountdown } from './codeCountdown'
 
-export const SMS_LOADING_TEXT = '正在获取验证码'
+const SMS_LOADING_TEXT = '正在获取验证码'
 const SENT_TOAST_DELAY_MS = 1000
 
 /**
@@ -10,7 +11,7 @@ const SENT_TOAST_DELAY_MS = 1000
  * starts the countdown once it was sent. Returns false, without asking, while the countdown runs.
  */
 export function requestSmsCode(
-  app: Pick<AppServices, 'api' | 'ui'>,
+  app: { api: Pick<ApiClient, 'post'>; ui: UiPort },
   countdown: Pick<CodeCountdown, 'running' | 'start'>,
   type: SmsCodeType,
   mobile: string,

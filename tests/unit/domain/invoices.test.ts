@@ -83,7 +83,9 @@ describe('invoice money', () => {
     ['山东济南历下区', 1000],
     ['山东省青岛市', 1000],
     ['中国山东省青岛市', 1000],
-    ['北京市朝阳区山东路1号', 1500],
+    ['济南市历下区山东大厦5楼', 1000],
+    ['北京市朝阳区山东路1号', 1000],
+    ['北京市朝阳区建国路1号', 1500],
     ['', 1500],
   ])('monthly postage for %s: %i', (address, cents) => {
     expect(monthlyPostageCents(address)).toBe(cents)

@@ -3,7 +3,7 @@ import type { DriverRow } from '@/contract/methods'
 import { designatedDriverOf, driverNameOf, type DriverPickerScreen } from '@/pages/fahuo/driverPickerScreen'
 import { routesOf } from '../../support/app'
 import { raw, type Reply } from '../../support/fakeApi'
-import { flush, formApp, ok } from './shipmentFormHarness'
+import { flush, formApp, ok } from '../../support/pages/fahuo/shipmentForm/formApp'
 
 const driver = (id: number, username = `司机${id}`): DriverRow => ({
   id,
@@ -27,7 +27,7 @@ async function openPicker(...answers: Reply<'?method=home.memberAll'>[]) {
   return { ...test, form, picker: test.top<DriverPickerScreen>() }
 }
 
-const ids = (picker: DriverPickerScreen) => picker.state.rows.map((row) => row.id)
+const ids = (picker: DriverPickerScreen) => picker.rows.items.map((row) => row.id)
 
 describe('the driver list', () => {
   it('loads page 1 of all drivers, then the next pages until one is shorter than 10', async () => {
@@ -36,7 +36,7 @@ describe('the driver list', () => {
     picker.loadMore()
     await flush()
     expect(ids(picker)).toEqual(Array.from({ length: 14 }, (_, i) => i + 1))
-    expect(picker.state.finished).toBe(true)
+    expect(picker.rows.finished).toBe(true)
     picker.loadMore()
     await flush()
     expect(server.sent('?method=home.memberAll')).toEqual([
@@ -52,20 +52,20 @@ describe('the driver list', () => {
     'shows an empty, finished list for %s',
     async (_, reply) => {
       const { picker } = await openPicker(reply)
-      expect(picker.state.rows).toEqual([])
-      expect(picker.state.finished).toBe(true)
+      expect(picker.rows.items).toEqual([])
+      expect(picker.rows.finished).toBe(true)
     },
   )
 
   it('after no reply stops asking until a pull-down', async () => {
     const { picker, server } = await openPicker('fail', page(1, 3))
-    expect(picker.state.failed).toBe(true)
+    expect(picker.rows.failed).toBe(true)
     picker.loadMore()
     picker.refresh()
     await flush()
     expect(server.sent('?method=home.memberAll')).toHaveLength(2)
     expect(ids(picker)).toEqual([1, 2, 3])
-    expect(picker.state.refreshing).toBe(false)
+    expect(picker.rows.refreshing).toBe(false)
   })
 
   it('reads "未命名" for a driver without a name', () => {
@@ -77,14 +77,14 @@ describe('the driver list', () => {
 describe('choosing and searching', () => {
   it('a tap chooses a row and another tap moves the choice', async () => {
     const { picker } = await openPicker(page(1, 3))
-    picker.choose(picker.state.rows[0])
-    picker.choose(picker.state.rows[2])
-    expect(picker.state.rows.map((row) => picker.isChosen(row))).toEqual([false, false, true])
+    picker.choose(picker.rows.items[0])
+    picker.choose(picker.rows.items[2])
+    expect(picker.rows.items.map((row) => picker.isChosen(row))).toEqual([false, false, true])
   })
 
   it('a search asks page 1 for the text, clears the choice, and its later pages keep the text', async () => {
     const { picker, server, ui } = await openPicker(page(1, 3), page(1, 10), page(30, 2))
-    picker.choose(picker.state.rows[1])
+    picker.choose(picker.rows.items[1])
     picker.state.keyword = '王'
     picker.search()
     await flush()
@@ -115,19 +115,19 @@ describe('choosing and searching', () => {
     picker.state.keyword = '张'
     picker.search()
     await test.server.release('?method=home.memberAll', order[0])
-    expect(picker.state.loading).toBe(order[0] === 0)
+    expect(picker.rows.loading).toBe(order[0] === 0)
     await test.server.release('?method=home.memberAll')
     expect(ids(picker)).toEqual([50, 51])
-    expect(picker.state.loading).toBe(false)
+    expect(picker.rows.loading).toBe(false)
   })
 
   it('a pull-down keeps a choice that is listed again', async () => {
     const { picker } = await openPicker(page(1, 3))
-    picker.choose(picker.state.rows[1])
+    picker.choose(picker.rows.items[1])
     picker.refresh()
     await flush()
     expect(picker.state.chosen?.id).toBe(2)
-    expect(picker.isChosen(picker.state.rows[1])).toBe(true)
+    expect(picker.isChosen(picker.rows.items[1])).toBe(true)
   })
 })
 
@@ -142,7 +142,7 @@ describe('"确认选择"', () => {
 
   it('hands the chosen driver to the form and goes back; the form shows "未命名" for a nameless driver', async () => {
     const { picker, nav, form, server } = await openPicker(ok({ list: [driver(7, '')] }))
-    picker.choose(picker.state.rows[0])
+    picker.choose(picker.rows.items[0])
     picker.confirm()
     await flush()
     expect(routesOf(nav)).toEqual(['pages/fahuo/fahuo'])
@@ -154,7 +154,7 @@ describe('"确认选择"', () => {
 
   it('going back without confirming leaves the form as it was', async () => {
     const { picker, nav, form } = await openPicker(page(1, 2))
-    picker.choose(picker.state.rows[0])
+    picker.choose(picker.rows.items[0])
     await nav.navigateBack()
     expect(form.state.driver.id).toBe('')
     expect(form.state.designated).toBe(false)

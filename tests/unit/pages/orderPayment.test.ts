@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PayMethod, WechatAppOrder } from '@/contract/payments'
+import type { PayMethod } from '@/contract/codes'
+import type { WechatAppOrder } from '@/contract/payments'
 import {
   NO_RECEIPT_TEXT,
   OrderPaymentScreen,
@@ -71,7 +72,13 @@ afterEach(() => vi.useRealTimers())
 describe('the order payment screen', () => {
   it('opens with the wallet chosen and the query kept; no money shows just "元"', async () => {
     const { screen, server } = await paymentScreen({ orderid: '41' })
-    expect(screen.state).toMatchObject({ orderid: '41', money: '', payMay: 3, show: false, is_car: 1 })
+    expect(screen.state).toMatchObject({
+      orderid: '41',
+      money: '',
+      method: 3,
+      show: false,
+      vehicleMatches: true,
+    })
     expect(screen.methods.map((method) => method.label)).toEqual([
       '钱包',
       '微信',
@@ -83,15 +90,15 @@ describe('the order payment screen', () => {
   })
 
   it.each([
-    [3, 1],
-    [1, 1],
-    [5, 2],
-    [4, 1],
-  ] as const)('opens the popup for method %s in variant %s', async (code, payType) => {
+    [3, false],
+    [1, false],
+    [5, true],
+    [4, false],
+  ] as const)('opens the popup for method %s, asking for proof pictures: %s', async (code, withReceipts) => {
     const { screen } = await paymentScreen()
     screen.choose(code)
     screen.openPopup()
-    expect(screen.state).toMatchObject({ show: true, payType })
+    expect(screen.state).toMatchObject({ show: true, withReceipts })
   })
 
   it.each([3, 5] as const)(
@@ -173,10 +180,10 @@ describe('the order payment screen', () => {
     expect(test.ui.toasts).toEqual([])
   })
 
-  it('sends is_car as chosen, and no pictures once another method is chosen', async () => {
+  it('sends the vehicle match as chosen, and no pictures once another method is chosen', async () => {
     const test = await paymentScreen()
     await withReceipts(test, ['http://sim.test/uploads/a.png'])
-    test.screen.setIsCar(2)
+    test.screen.setVehicleMatches(false)
     test.server.on(PAY, ok({ result_pay: 'app_id=1' }))
     await test.payWith(1)
     expect(test.server.sent(PAY)).toEqual([{ pay_type: '', id: '41', is_pay: 1, is_car: 2 }])

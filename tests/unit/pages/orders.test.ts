@@ -71,6 +71,29 @@ describe('the order tab asks for pages of its tab and search text', () => {
     expect(screen.list.state.finished).toBe(true)
   })
 
+  it.each([
+    ['the tab 待支付 fails', (s: OrdersScreen) => s.chooseTab(2), 'fail' as const],
+    [
+      'the search 北京到天津 is refused',
+      (s: OrdersScreen) => s.setSearch('北京到天津'),
+      { code: 400 as const, msg: '搜索失败' },
+    ],
+  ])(
+    'shows the failure on an empty list when %s, not the rows of the query before',
+    async (_, act, answer) => {
+      const { screen, server } = ordersTab()
+      screen.onShow()
+      await server.answer(LIST, ok(orderPage([1, 2])))
+      act(screen)
+      await server.answer(LIST, answer)
+      expect(ids(screen)).toEqual([])
+      expect([screen.list.state.error, screen.list.empty]).toEqual([true, false])
+      screen.onShow()
+      await server.answer(LIST, 'fail')
+      expect(screen.list.state.error).toBe(true)
+    },
+  )
+
   it('reloads from page 1 each time it comes to the front', async () => {
     const { screen, server } = ordersTab()
     screen.onShow()

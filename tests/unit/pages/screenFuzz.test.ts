@@ -1,5 +1,6 @@
 import fc from 'fast-check'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { replyRedirects } from '@/shell/replyRedirects'
 import { ApiClient } from '@/http/http'
 import type { Platform } from '@/platform/types'
 import { AmapClient } from '@/services/amap'
@@ -293,7 +294,7 @@ function fuzzedApp(shapes: Shape[]) {
   app.api = new ApiClient({
     apiBase: () => app.settings.ApiBase,
     store: app.store,
-    nav: app.nav,
+    replies: replyRedirects(app.nav, app.ui, PICTURES),
     ui: app.ui,
     pictures: PICTURES,
     fetch,

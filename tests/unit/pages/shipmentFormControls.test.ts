@@ -12,7 +12,14 @@ import { isAddressReceiver } from '@/domain/shipments/receivers'
 import { routesOf } from '../../support/app'
 import { DISPATCH_CONFIG as CONFIG } from '../../support/fixtures'
 import { raw } from '../../support/fakeApi'
-import { fill, flush, formApp, ok, LOAD_POINT, UNLOAD_POINT } from './shipmentFormHarness'
+import {
+  fill,
+  flush,
+  formApp,
+  ok,
+  LOAD_POINT,
+  UNLOAD_POINT,
+} from '../../support/pages/fahuo/shipmentForm/formApp'
 
 const BEIJING = {
   latitude: 39.90923,

@@ -3,7 +3,7 @@ import type { ShipRecord } from '@/domain/shipments'
 import type { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm/shipmentFormScreen'
 import { raw, type Reply } from '../../support/fakeApi'
 import { shipInfo } from '../../support/ships'
-import { flush, formApp, ok, LOAD_POINT, UNLOAD_POINT } from './shipmentFormHarness'
+import { flush, formApp, ok, LOAD_POINT, UNLOAD_POINT } from '../../support/pages/fahuo/shipmentForm/formApp'
 
 /** A shipment as `home.shipInfo` returns it. */
 const SHIP = shipInfo({

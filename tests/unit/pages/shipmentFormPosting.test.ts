@@ -4,7 +4,14 @@ import { methods } from '@/contract/methods'
 import { routesOf } from '../../support/app'
 import type { ShipmentFormScreen } from '@/pages/fahuo/shipmentForm/shipmentFormScreen'
 import type { DriverPickerScreen } from '@/pages/fahuo/driverPickerScreen'
-import { fill, flush, formApp, ok, LOAD_POINT, UNLOAD_POINT } from './shipmentFormHarness'
+import {
+  fill,
+  flush,
+  formApp,
+  ok,
+  LOAD_POINT,
+  UNLOAD_POINT,
+} from '../../support/pages/fahuo/shipmentForm/formApp'
 
 /** Taps "立即发单" and lets the 500 ms debounce and the replies run. */
 async function tapAndWait(form: ShipmentFormScreen) {
@@ -245,7 +252,7 @@ describe('posting for a designated driver', () => {
     form.openDriverPicker()
     await flush()
     const picker = test.top<DriverPickerScreen>()
-    picker.choose(picker.state.rows[index])
+    picker.choose(picker.rows.items[index])
     picker.confirm()
     await flush()
     return { ...test, form }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiClient, CERTIFY_ROUTE, LOGIN_ROUTE } from '@/http/http'
+import { ApiClient } from '@/http/http'
+import { CERTIFY_ROUTE, LOGIN_ROUTE, replyRedirects } from '@/shell/replyRedirects'
 import { LocalStore, MemoryBackend } from '@/http/localStore'
 import { FakeApi, raw, type Answer } from '../../support/fakeApi'
 import { FakeNav, FakeUi, PICTURES, settle } from '../../support/fakes'
@@ -17,7 +18,7 @@ function setup(...replies: Answer<'?method=users.userForm'>[]) {
   const api = new ApiClient({
     apiBase: () => BASE,
     store,
-    nav,
+    replies: replyRedirects(nav, ui, PICTURES),
     ui,
     pictures: PICTURES,
     fetch: server.fetch,

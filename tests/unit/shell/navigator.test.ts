@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { Navigator, parseTarget } from '@/shell/navigator'
 import { PAGES, TABS } from '@/shell/pageTable'
 import { defineScreen, Screen, type Query } from '@/shell/screen'
+import { screenUi } from '@/shell/screenUi'
+import { FakeUi } from '../../support/fakes'
 
 /** A screen that writes every lifecycle hook into a shared log. */
 class Recorder extends Screen {
@@ -209,5 +211,31 @@ describe('Navigator', () => {
       '{"kind":"replace"} map',
       '{"kind":"reset","closed":2} my',
     ])
+  })
+})
+
+describe('the loading indicator of a screen', () => {
+  it('leaves with the screen that showed it, closed or covered; later toasts still show', async () => {
+    const { nav } = setup()
+    const raw = new FakeUi()
+    const ui = screenUi(raw, nav)
+    await nav.reLaunch('pages/my/daizhifu')
+    await nav.navigateTo('pages/order/dingdanzhifu/dingdanzhifu')
+    ui.showLoading()
+    await nav.navigateBack()
+    expect(raw.loading).toBe(false)
+    ui.showToast({ title: '支付成功' })
+    expect(raw.lastToast?.title).toBe('支付成功')
+
+    ui.showLoading()
+    await nav.navigateTo('pages/order/jiajia')
+    expect(raw.loading).toBe(false)
+
+    // A toast that took its place is not closed by the leaving screen.
+    ui.showLoading()
+    const hides = raw.loadingHides
+    ui.showToast({ title: '已同意加价' })
+    await nav.navigateBack()
+    expect(raw.loadingHides).toBe(hides)
   })
 })

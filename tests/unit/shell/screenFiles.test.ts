@@ -33,7 +33,6 @@ describe('screen files and the page table', () => {
   it.each(entries)('$file has a row that claims a screen, and follows the naming rule', ({ file, route }) => {
     const row = pageOf(route)
     expect(row, `${route} is not in the page table`).toBeDefined()
-    expect(row!.placeholder, `${route} has a screen file but its row says placeholder`).toBeUndefined()
 
     const text = readFileSync(join(PAGES_DIR, file), 'utf8')
     const match = ENTRY_SHAPE.exec(text)
@@ -52,9 +51,9 @@ describe('screen files and the page table', () => {
     expect(dirname(modelFile), 'a screen model lives beside its view').toBe(dirname(join(base, viewPath)))
   })
 
-  it('has a screen file for every row that claims one, so none opens the placeholder by mistake', () => {
+  it('has a screen file for every row of the page table', () => {
     const withFiles = new Set(entries.map((entry) => entry.route))
-    const missing = PAGES.filter((row) => !('placeholder' in row) && !withFiles.has(row.route))
+    const missing = PAGES.filter((row) => !withFiles.has(row.route))
     expect(missing.map((row) => `${row.route} (${row.name})`)).toEqual([])
   })
 })

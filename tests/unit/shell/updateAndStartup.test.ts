@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VersionRecord } from '@/contract/methods'
 import type { AppInfo, NotificationEvent, PushService } from '@/platform/types'
+import { replyRedirects } from '@/shell/replyRedirects'
 import { ApiClient } from '@/http/http'
 import { LocalStore, MemoryBackend } from '@/http/localStore'
 import { startPush } from '@/shell/startup'
@@ -122,7 +123,7 @@ describe('startPush', () => {
     const api = new ApiClient({
       apiBase: () => 'http://a/api',
       store: new LocalStore(new MemoryBackend()),
-      nav: new FakeNav(),
+      replies: replyRedirects(new FakeNav(), ui, PICTURES),
       ui,
       pictures: PICTURES,
       fetch,

@@ -8,7 +8,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
  * (a municipality's name stands once at the start of the address though it is both province and
  * city); the street when nothing is left; the whole address when there is no street either.
  */
-export function placeNameOf(position: Position): string {
+function placeNameOf(position: Position): string {
   let rest = text(position.address)
   for (const part of [position.province, position.city, position.district].map(text)) {
     if (part !== '' && rest.startsWith(part)) rest = rest.slice(part.length)

@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import { codeOf, isOne } from '@/contract/envelope'
 import type { RecommendedDriver } from '@/contract/methods'
-import { PagedList, type PagedListState, type PageStep } from '@/domain/paging'
+import { PagedList, withListFlags, type PagedListState, type PageStep } from '@/domain/paging'
 import { isRecord } from '@/domain/replies'
 import {
   cancelledShipDraft,
@@ -46,46 +46,20 @@ interface HomePageReply {
   data: Record<string, unknown>
 }
 
-/**
- * The screen's state; the list's flags appear in it under the names the view binds (`error` for the
- * list's failed flag).
- */
+/** The screen's state, with the list's flags under the names the view binds. */
 function homeState(list: PagedListState<ShownPage>) {
-  return reactive({
-    banners: [] as string[],
-    newCount: 0,
-    member: true,
-    drivers: [] as RecommendedDriver[],
-    recommend: false,
-    /** The paged list is waiting for a page (bound to the list's own loading flag). */
-    get loading() {
-      return list.loading
-    },
-    set loading(on: boolean) {
-      list.loading = on
-    },
-    /** A pull-down reload is running. */
-    get refreshing() {
-      return list.refreshing
-    },
-    set refreshing(on: boolean) {
-      list.refreshing = on
-    },
-    /** The last page has come: no further page is asked for. */
-    get finished() {
-      return list.finished
-    },
-    /** The last request brought no page; the list offers to try again. */
-    get error() {
-      return list.failed
-    },
-    set error(on: boolean) {
-      list.failed = on
-    },
-    online: true,
-    cancelDialog: false,
-    cancelId: '' as ShipId,
-  })
+  return reactive(
+    withListFlags(list, {
+      banners: [] as string[],
+      newCount: 0,
+      member: true,
+      drivers: [] as RecommendedDriver[],
+      recommend: false,
+      online: true,
+      cancelDialog: false,
+      cancelId: '' as ShipId,
+    }),
+  )
 }
 
 /**

@@ -16,7 +16,7 @@ import {
   iconStarO,
   iconStopCircleO,
   type IconShape,
-} from '@/components/icons'
+} from '@/ui/icons'
 import { isRecord } from '@/domain/replies'
 import { routes, type Route } from '@/shell/routes'
 import { Screen } from '@/shell/screen'

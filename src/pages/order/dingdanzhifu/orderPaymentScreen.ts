@@ -1,13 +1,7 @@
 import { reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
-import type { PayMethod } from '@/contract/payments'
-import {
-  freightPayRequest,
-  MAX_RECEIPTS,
-  OFFLINE,
-  ORDER_PAY_METHODS,
-  providerOf,
-} from '@/domain/payments/methods'
+import { PAY_METHOD, type PayMethod } from '@/contract/codes'
+import { freightPayRequest, MAX_RECEIPTS, ORDER_PAY_METHODS, providerOf } from '@/domain/payments/methods'
 import { PictureUploader } from '@/models/pictureUploader'
 import { routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
@@ -23,12 +17,13 @@ export class OrderPaymentScreen extends Screen {
   readonly state = reactive({
     orderid: '',
     money: '',
-    payMay: 3 as PayMethod,
+    method: PAY_METHOD.wallet as PayMethod,
     /** The confirmation popup is open. */
     show: false,
-    /** 1 confirmation only, 2 with the offline proof pictures. */
-    payType: 1 as 1 | 2,
-    is_car: 1 as 1 | 2,
+    /** The popup asks for the offline proof pictures besides the confirmation. */
+    withReceipts: false,
+    /** The shipper's answer to "人车是否相符". */
+    vehicleMatches: true,
     /** A payment is under way: from the request until its outcome is known. */
     paying: false,
   })
@@ -53,12 +48,12 @@ export class OrderPaymentScreen extends Screen {
   }
 
   choose(code: PayMethod): void {
-    this.state.payMay = code
+    this.state.method = code
   }
 
   /** The main button: the popup in the variant of the chosen method. */
   openPopup(): void {
-    this.state.payType = this.state.payMay === OFFLINE ? 2 : 1
+    this.state.withReceipts = this.state.method === PAY_METHOD.offline
     this.state.show = true
   }
 
@@ -66,8 +61,8 @@ export class OrderPaymentScreen extends Screen {
     this.state.show = false
   }
 
-  setIsCar(value: 1 | 2): void {
-    this.state.is_car = value
+  setVehicleMatches(matches: boolean): void {
+    this.state.vehicleMatches = matches
   }
 
   addReceipts(): Promise<void> {
@@ -83,7 +78,7 @@ export class OrderPaymentScreen extends Screen {
     const { state } = this
     if (state.paying) return
     const { api, ui, platform, nav } = this.app
-    if (state.payMay === OFFLINE) {
+    if (state.method === PAY_METHOD.offline) {
       if (!this.receipts.allDone) {
         ui.showToast({ title: UPLOADS_OUT_TEXT, icon: 'none' })
         return
@@ -93,8 +88,8 @@ export class OrderPaymentScreen extends Screen {
         return
       }
     }
-    const method = state.payMay
-    const request = freightPayRequest({ ...state, order_receipt: this.receipts.urls })
+    const method = state.method
+    const request = freightPayRequest({ ...state, receipts: this.receipts.urls })
     state.paying = true
     ui.showLoading()
     const outcome = await api.request('?method=order.freightPay', request)
@@ -114,7 +109,7 @@ export class OrderPaymentScreen extends Screen {
       else this.failed()
       return
     }
-    if (method === 4) {
+    if (method === PAY_METHOD.byOther) {
       state.paying = false
       void nav.navigateTo(routes.PayByOther, { payid: reply.data?.order_batch ?? '' })
       return

@@ -1,5 +1,13 @@
 import { reactive } from 'vue'
-import { calendarBounds, dayOf, ORDER_TABS, rangeText, searchFields, type CalendarDay } from '@/domain/orders'
+import {
+  ANY_STATUS,
+  calendarBounds,
+  dayOf,
+  ORDER_TABS,
+  rangeText,
+  searchFields,
+  type CalendarDay,
+} from '@/domain/orders'
 import { BASE_FIELDS, OrderList } from '@/models/orderList'
 import { Screen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
@@ -34,7 +42,7 @@ export class OrdersScreen extends Screen {
   constructor(app: AppServices) {
     super()
     this.list = new OrderList(app, {
-      query: { status: 0, search: '' },
+      query: { status: ANY_STATUS, search: '' },
       fields: ({ status, search }) => ({ ...BASE_FIELDS, status, ...searchFields(search) }),
     })
   }

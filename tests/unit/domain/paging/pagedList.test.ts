@@ -86,6 +86,20 @@ describe('a paged list', () => {
     expect(list.state.items).toHaveLength(11)
   })
 
+  it.each<[string, (list: PagedList<Row, string>) => void, string, string[]]>([
+    ['a pull-down keeps the rows', (list) => list.pullDown(), 'a', ['a1', 'a2']],
+    ['a reload for the same query keeps the rows', (list) => list.reload('a'), 'a', ['a1', 'a2']],
+    ['another query empties the list', (list) => list.reload('b'), 'b', []],
+  ])('when page 1 fails, %s under the failure line', async (_, reload, query, kept) => {
+    const { list, answer } = heldSource()
+    list.reload('a')
+    await answer(1, 'a', rows('a', 1, 2))
+    reload(list)
+    await answer(1, query, 'fail')
+    expect(shown(list)).toEqual(kept)
+    expect(list.state).toMatchObject({ failed: true, loading: false, refreshing: false })
+  })
+
   it.each([
     ['a full page', 10],
     ['a short page', 3],

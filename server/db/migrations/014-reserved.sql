@@ -1,1 +1,0 @@
--- Held for the step of another branch; replaced by it when the branches meet.

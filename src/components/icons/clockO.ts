@@ -1,3 +1,0 @@
-import type { IconShape } from './shape'
-
-export const iconClockO: IconShape = { paths: ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M12 7.5V12l3 2'] }
