@@ -1,6 +1,7 @@
 // The simulator's order list for a shipper with 100,000 orders, through HTTP: each query's p50 and p99,
 // then the throughput of 40 other shippers browsing without a pause, alone and while ten clients search
-// as people type (a search 100 ms after each reply), and for comparison while ten search without a pause.
+// as people type (a search 100 ms after each reply), and for comparison while ten search, or read tabs,
+// without a pause.
 import { execFile } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -131,14 +132,13 @@ const SEARCHES: [string, object][] = [
   ['"囧" (none)', { address: '囧' }],
   ['"市" (nearly all)', { address: '市' }],
   ['"市", page 500', { address: '市', page: 500 }],
+  ['"市", page 5,000', { address: '市', page: 5000 }],
+  ['"市", page 9,884 (its last)', { address: '市', page: 9884 }],
+  ['"江苏省", page 500', { address: '江苏省', page: 500 }],
+  ['"人民路" (1 in 5), page 1,000', { address: '人民路', page: 1000 }],
+  ['"上海", page 100', { address: '上海', page: 100 }],
+  ['"市", 待支付, page 1,200', { address: '市', status: 4, page: 1200 }],
 ]
-/**
- * Timed but outside the budget: a deep page of a text in nearly every address, asked for without the
- * page before it, walks the orders up to it, so its time grows with the page. The list asks for its
- * pages in turn, and the page after one just read goes on from its end.
- */
-const UNBOUNDED: [string, object][] = [['"市", page 5,000 straight away', { address: '市', page: 5000 }]]
-const SCROLLED: [string, object][] = [['"市", page 5,000 after page 4,999', { address: '市', page: 5000 }]]
 
 export async function run(): Promise<void> {
   const sim = await startSimulator()
@@ -173,20 +173,11 @@ export async function run(): Promise<void> {
         `${CALLS} calls each after ${WARM_UP} untimed`,
     )
     const over: string[] = []
-    const timed: { label: string; body: object; budgeted: boolean; after?: object }[] = [
-      ...QUERIES.map(([label, body]) => ({ label, body, budgeted: true })),
-      ...SEARCHES.map(([label, body]) => ({ label: `search ${label}`, body, budgeted: true })),
-      // Before the page ahead of it is read.
-      ...UNBOUNDED.map(([label, body]) => ({ label: `search ${label}, no budget`, body, budgeted: false })),
-      ...SCROLLED.map(([label, body]) => ({
-        label: `search ${label}`,
-        body,
-        budgeted: true,
-        after: { ...body, page: (body as { page: number }).page - 1 },
-      })),
+    const timed = [
+      ...QUERIES.map(([label, body]) => ({ label, body })),
+      ...SEARCHES.map(([label, body]) => ({ label: `search ${label}`, body })),
     ]
-    for (const { label, body, budgeted, after } of timed) {
-      if (after !== undefined) await call(after)
+    for (const { label, body } of timed) {
       for (let i = 0; i < WARM_UP; i++) await call(body)
       const times: number[] = []
       for (let i = 0; i < CALLS; i++) {
@@ -197,7 +188,7 @@ export async function run(): Promise<void> {
       times.sort((a, b) => a - b)
       const p99 = percentile(times, 0.99)
       console.log(`  ${label}: p50 ${percentile(times, 0.5).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms`)
-      if (budgeted && p99 > P99_BUDGET_MS) over.push(label)
+      if (p99 > P99_BUDGET_MS) over.push(label)
     }
 
     const browsing = others.map((other) => ({
@@ -212,16 +203,24 @@ export async function run(): Promise<void> {
         pauseMs,
         bodies: typed.map((_, i) => page(typed[(i + at) % typed.length])),
       }))
-    const beside = (pauseMs: number) =>
-      Promise.all([runClients(sim.origin, browsing), runClients(sim.origin, searching(pauseMs))])
+    // For comparison: ten more clients reading the shipper's tabs without a pause, as the searching
+    // clients that press do. The server has one thread: any ten clients that never pause take a share.
+    const browsingTabs = Array.from({ length: SEARCHERS }, (_, at) => ({
+      token,
+      bodies: [0, 3, 4, 7, 5].map((_, i) => page({ status: [0, 3, 4, 7, 5][(i + at) % 5] })),
+    }))
+    const beside = (clients: Parameters<typeof runClients>[1]) =>
+      Promise.all([runClients(sim.origin, browsing), runClients(sim.origin, clients)])
     // The machine may be busy with other work: each run beside the searches is compared with the
     // mean of the runs alone just before and after it.
     await runClients(sim.origin, browsing)
     const before = await runClients(sim.origin, browsing)
-    const [paced, typing] = await beside(TYPING_PAUSE_MS)
+    const [paced, typing] = await beside(searching(TYPING_PAUSE_MS))
     const between = await runClients(sim.origin, browsing)
-    const [pressed, pressing] = await beside(0)
+    const [pressed, pressing] = await beside(searching(0))
     const after = await runClients(sim.origin, browsing)
+    const [crowded, crowding] = await beside(browsingTabs)
+    const last = await runClients(sim.origin, browsing)
     const mean = (first: Load, second: Load) => (first.perSecond + second.perSecond) / 2
     const kept = paced.perSecond / mean(before, between)
     const share = (load: Load, alone: number) => `${((load.perSecond / alone) * 100).toFixed(0)} % kept`
@@ -229,16 +228,17 @@ export async function run(): Promise<void> {
       `${load.perSecond.toFixed(0)} requests/s (p50 ${load.p50.toFixed(1)} ms, p99 ${load.p99.toFixed(1)} ms)`
     console.log(`  ${OTHERS} other shippers browsing their tabs without a pause, ${LOAD_MS / 1000} s each:`)
     console.log(
-      `    alone, before, between and after the searches: ${[before, between, after].map(line).join('; ')}`,
+      `    alone, before, between and after the runs beside them: ${[before, between, after, last].map(line).join('; ')}`,
     )
-    console.log(
-      `    while ${SEARCHERS} clients search as people type: ${line(paced)}, ${share(paced, mean(before, between))}`,
-    )
-    console.log(`      the ${SEARCHERS} searching clients: ${line(typing)}`)
-    console.log(
-      `    while ${SEARCHERS} clients search without a pause: ${line(pressed)}, ${share(pressed, mean(between, after))}`,
-    )
-    console.log(`      the ${SEARCHERS} searching clients: ${line(pressing)}`)
+    const besides: [string, Load, Load, number][] = [
+      ['search as people type', paced, typing, mean(before, between)],
+      ['search without a pause', pressed, pressing, mean(between, after)],
+      [`browse the shipper's tabs without a pause (for comparison)`, crowded, crowding, mean(after, last)],
+    ]
+    for (const [what, load, theirs, alone] of besides) {
+      console.log(`    while ${SEARCHERS} clients ${what}: ${line(load)}, ${share(load, alone)}`)
+      console.log(`      those ${SEARCHERS} clients: ${line(theirs)}`)
+    }
     if (over.length > 0) {
       console.error(`Simulator order.order p99 over ${P99_BUDGET_MS} ms: ${over.join('; ')}`)
       process.exitCode = 1

@@ -347,16 +347,16 @@ function indexedText(db: Db, text: string, enough: number): IndexedText | 'nowhe
 }
 
 /*
- * Costs in steps of an index: LIKE on an order's shipment takes some ten, a shipment the index names
- * some four (twenty when the query names many terms), and finding its orders some ten more. The share
- * of orders holding a text is guessed from all shipments, so the walk with LIKE is counted three times
- * over.
+ * Costs in steps of an index, as measured: walking past an order of the owner's index is one, so is a
+ * shipment the index names (five when the query names many terms); LIKE on an order's addresses takes
+ * two, and reading the orders of one shipment fifteen. The share of orders holding a text is guessed
+ * from all shipments, so the walk with LIKE is counted three times over.
  */
-const LIKE_COST = 30
-const MATCH_COST = 4
+const LIKE_COST = 6
+const MATCH_COST = 1
 const MANY_TERMS = 100
-const MANY_TERMS_COST = 20
-const FEW_COST = 10
+const MANY_TERMS_COST = 5
+const FEW_COST = 15
 /** Counting a short text's shipments reads the index's lists of its terms: so far and no further. */
 const COUNTED_SHIPMENTS = 20_000
 
@@ -391,33 +391,24 @@ function statement(db: Db, sql: string): Database.Statement {
   return found
 }
 
-/** The order a page of the list ended with. */
-interface PageEnd {
-  created_at: number
-  id: number
-}
-
 /**
  * The SQL and parameters of the ids of one page of the user's orders, newest first, read through an
- * index of the owner that covers every filter but the address; undefined when the address is found
- * nowhere. With the end of the page before, the page is the orders after it. For the orders of a few
- * shipments (`all`), the SQL gives every one with its creation time, through the shipments' index,
- * for the page to be cut from.
+ * index of the owner that covers every filter; undefined when the address is found nowhere. For the
+ * orders of a few shipments (`all`), the SQL gives every one with its creation time, through the
+ * shipments' index, for the page to be cut from.
  */
 export function orderPageQuery(
   db: Db,
   userId: number,
   filter: OrderFilter,
   page: number,
-  after?: PageEnd,
 ): { sql: string; params: Record<string, unknown>; all?: true } | undefined {
   const where = ['o.user_id = @user']
   const params: Record<string, unknown> = {
     user: userId,
     limit: ORDER_PAGE_SIZE,
-    offset: after === undefined ? (page - 1) * ORDER_PAGE_SIZE : 0,
+    offset: (page - 1) * ORDER_PAGE_SIZE,
   }
-  let from = 'orders o'
   let few = false
   if (filter.status !== 0) {
     where.push('o.order_status = @status')
@@ -432,12 +423,11 @@ export function orderPageQuery(
     params.comment = filter.isComment
   }
   if (filter.address) {
-    // Going on from the page before, only this page's orders are walked to.
-    const search = addressSearch(db, filter.address, (after === undefined ? page : 1) * ORDER_PAGE_SIZE)
+    const search = addressSearch(db, filter.address, page * ORDER_PAGE_SIZE)
     if (search === 'nowhere') return undefined
     if ('like' in search) {
-      from = 'orders o CROSS JOIN shipments s ON s.id = o.ship_id'
-      where.push("(s.load_address LIKE @like ESCAPE '\\' OR s.unload_address LIKE @like ESCAPE '\\')")
+      // The addresses the owner's index carries: no text holds the U+0001 that joins them.
+      where.push("o.addresses LIKE @like ESCAPE '\\'")
       params.like = search.like
     } else {
       // Not the owner's index for a few shipments: the shipments' one, for each shipment named.
@@ -458,28 +448,12 @@ export function orderPageQuery(
   if (few) {
     delete params.limit
     delete params.offset
-    return { sql: `SELECT o.id, o.created_at FROM ${from} WHERE ${where.join(' AND ')}`, params, all: true }
+    return { sql: `SELECT o.id, o.created_at FROM orders o WHERE ${where.join(' AND ')}`, params, all: true }
   }
-  if (after !== undefined) {
-    where.push('(o.created_at, o.id) < (@afterTime, @afterId)')
-    params.afterTime = after.created_at
-    params.afterId = after.id
-  }
-  const sql = `SELECT o.id FROM ${from} WHERE ${where.join(' AND ')}
+  const sql = `SELECT o.id FROM orders o WHERE ${where.join(' AND ')}
     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`
   return { sql, params }
 }
-
-/*
- * Where recent pages ended, by query and page, while the database stays as it was: a list read page
- * after page goes on from the end of the page before instead of counting its way there again.
- */
-const pageEnds = new WeakMap<Db, Map<string, PageEnd & { stamp: string }>>()
-const PAGE_ENDS_KEPT = 1000
-
-/** Changes whenever the database does: by another connection, or by this one. */
-const stampOf = (db: Db) =>
-  `${String(statement(db, 'PRAGMA data_version').pluck().get())}:${String(statement(db, 'SELECT total_changes()').pluck().get())}`
 
 /** The ids of the page out of every order the query gives, newest first. */
 function cutPage(db: Db, query: { sql: string; params: Record<string, unknown> }, page: number): number[] {
@@ -490,12 +464,7 @@ function cutPage(db: Db, query: { sql: string; params: Record<string, unknown> }
 
 /** One page of the user's orders: the ids first, then the rows of those ten by their ids. */
 export function orderPage(db: Db, userId: number, filter: OrderFilter, page: number): OrderListRow[] {
-  let ends = pageEnds.get(db)
-  if (ends === undefined) pageEnds.set(db, (ends = new Map()))
-  const key = JSON.stringify([userId, filter])
-  const stamp = stampOf(db)
-  const before = ends.get(`${page - 1} ${key}`)
-  const query = orderPageQuery(db, userId, filter, page, before?.stamp === stamp ? before : undefined)
+  const query = orderPageQuery(db, userId, filter, page)
   if (query === undefined) return []
   const ids = query.all
     ? cutPage(db, query, page)
@@ -510,14 +479,7 @@ export function orderPage(db: Db, userId: number, filter: OrderFilter, page: num
     WHERE o.id IN (SELECT value FROM json_each(?))`,
   ).all(JSON.stringify(ids)) as OrderListRow[]
   const byId = new Map(rows.map((row) => [row.id, row]))
-  const list = ids.map((id) => byId.get(id)!)
-  if (list.length === ORDER_PAGE_SIZE) {
-    const last = list[list.length - 1]
-    ends.delete(`${page} ${key}`)
-    ends.set(`${page} ${key}`, { stamp, created_at: last.created_at, id: last.id })
-    if (ends.size > PAGE_ENDS_KEPT) ends.delete(ends.keys().next().value!)
-  }
-  return list
+  return ids.map((id) => byId.get(id)!)
 }
 
 /**

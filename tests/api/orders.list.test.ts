@@ -209,6 +209,12 @@ describe('order.order', () => {
       [{ status: 0, from: 0, until: now }, /SEARCH o USING COVERING INDEX orders_user_list/],
       [{ status: 5, shipId: 1, isComment: 1 }, /SEARCH o USING COVERING INDEX orders_user_status_list/],
       [{ status: 0, address: '艾提尕尔' }, /SEARCH o USING INDEX orders_ship \(ship_id=\?\)/],
+      // A text in every address is looked for along the walk, in the addresses the index carries.
+      [{ status: 0, address: '市' }, /^SEARCH o USING COVERING INDEX orders_user_list \(user_id=\?\)$/],
+      [
+        { status: 4, address: '市' },
+        /^SEARCH o USING COVERING INDEX orders_user_status_list \(user_id=\? AND order_status=\?\)$/,
+      ],
     ]
     for (const [filter, index] of filters) {
       const { sql, params } = orderPageQuery(db(), client.userId, filter, 1)!

@@ -53,7 +53,7 @@ beforeAll(async () => {
     ['?method=order.order', { page: 1, status: 0, atime: '2020-1-1', ltime: '2099-1-1' }],
     ['?method=order.order', { page: 1, status: 0, address: '苏州市-工业园区-17' }],
     ['?method=order.order', { page: 1, status: 3, address: '市' }],
-    ['?method=order.order', { page: 1, status: 0, address: '工业园区-1' }],
+    ['?method=order.order', { page: 3, status: 0, address: '工业园区-1' }],
     ['?method=order.order', { page: 1, status: 0, address: '火星' }],
     ['?method=users.commentOrder', { page: 1, type: 2 }],
 
