@@ -28,7 +28,7 @@ const FIRST_SCREENS = ['index/index', 'login/login', 'fahuo/fahuo', 'order/order
 const FIRST_SCREEN = new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/](${FIRST_SCREENS.join('|')})\\.screen\\.ts$`)
 
 // Modules that only pass others on: importing one of their names imports only that module.
-const BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
+const BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$|[\\/]src[\\/]ui[\\/]icons[\\/]index\.ts$/
 
 /**
  * The chunk of a module that a first screen imports (statically) and the entry does not: the screen's
