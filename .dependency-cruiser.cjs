@@ -1,7 +1,8 @@
-// The layers of the app and the boundary of the simulator, checked by `npm run lint` (scripts/depcruise.mjs).
+// The layers of the app and the boundary of the simulator, checked by `npm run lint` (scripts/depcruise.ts).
 
 /** The app's folders from the bottom up: each imports only the folders before it. */
 const LAYERS = [
+  'shared',
   'contract',
   'domain',
   'http',
@@ -54,7 +55,7 @@ module.exports = {
       name: 'rules-know-no-vue',
       comment: 'Domain rules are plain functions over plain records: no vue, no views.',
       severity: 'error',
-      from: { path: '^src/(contract|domain)/' },
+      from: { path: '^src/(shared|contract|domain)/' },
       to: { path: ['(^|/)node_modules/(vue|@vue)/', '\\.vue$'] },
     },
     {
@@ -66,10 +67,8 @@ module.exports = {
     },
     {
       name: 'simulator-imports-contract-and-shared',
-      comment:
-        'The simulator imports from the app only src/contract and the shared folder. A warning until the ' +
-        "simulator's imports of the app's rules move into the shared folder.",
-      severity: 'warn',
+      comment: 'The simulator imports from the app only src/contract and src/shared.',
+      severity: 'error',
       from: { path: '^server/' },
       to: { path: '^(src|build)/', pathNot: '^src/(contract|shared)/' },
     },

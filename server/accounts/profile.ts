@@ -1,5 +1,5 @@
 import type { CertificationItem, UserProfile } from '../../src/contract/methods'
-import { maskPhone } from '../../src/domain/phone'
+import { maskPhone } from '../../src/shared/phone'
 import { absolute } from '../core/origin'
 import { moneyText } from '../core/values'
 import type { Services } from '../core/services'

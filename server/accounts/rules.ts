@@ -1,5 +1,5 @@
 import type { SmsCodeType } from '../../src/contract/methods'
-import { isMobilePhone } from '../../src/domain/phone'
+import { isMobilePhone } from '../../src/shared/phone'
 import { ApiError } from '../core/envelope'
 
 /*

@@ -1,6 +1,6 @@
-import { readDivisionSource } from '../../build/regions'
-import { buildRegionTree } from '../../src/domain/regions/build'
-import type { RegionNode } from '../../src/domain/regions/types'
+import { readDivisionSource } from '../../src/shared/regions/source'
+import { buildRegionTree } from '../../src/shared/regions/build'
+import type { RegionNode } from '../../src/shared/regions/types'
 
 /** A district of the region table with a representative GCJ-02 point and the names Amap gives it. */
 export interface District {

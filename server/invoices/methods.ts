@@ -1,13 +1,13 @@
 import type { BillOrder, InvoiceParams, InvoiceReply } from '../../src/contract/methods'
-import { boundMs, monthBounds, monthOf } from '../../src/domain/invoices/month'
+import { boundMs, monthBounds, monthOf } from '../../src/shared/invoices/month'
 import {
   INVOICE_KINDS,
   MAIL,
   monthlyPostageCents,
   orderPostageCents,
   taxCents,
-} from '../../src/domain/invoices/money'
-import { centsOfText, moneyText } from '../../src/domain/payments/money'
+} from '../../src/shared/invoices/money'
+import { centsOfText, moneyText } from '../../src/shared/money'
 import { ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
 import { idOf } from '../core/values'

@@ -1,5 +1,5 @@
 import type { EvaluationRow } from '../../src/contract/methods'
-import { maskPhone } from '../../src/domain/phone'
+import { maskPhone } from '../../src/shared/phone'
 import { absolute } from '../core/origin'
 import { textList } from '../core/uploads'
 import { dateTimeText } from '../core/values'

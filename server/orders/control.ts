@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { maskPhone } from '../../src/domain/phone'
+import { maskPhone } from '../../src/shared/phone'
 import { ApiError, fail, ok } from '../core/envelope'
 import { moneyText, timesText, yuanOf } from '../core/values'
 import { columns, defineAction } from '../control/action'

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { maskPhone } from '../../src/domain/phone'
+import { maskPhone } from '../../src/shared/phone'
 import { ApiError, fail, ok } from '../core/envelope'
 import { textList } from '../core/uploads'
 import { dateTimeText } from '../core/values'

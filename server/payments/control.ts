@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { centsOfText, moneyText } from '../../src/domain/payments/money'
+import { centsOfText, moneyText } from '../../src/shared/money'
 import { userIdByPhone } from '../accounts/store'
 import { ApiError, fail, ok } from '../core/envelope'
 import { timesText } from '../core/values'

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import type { FreightPayReply, PayBatchSummary } from '../../src/contract/methods'
-import { moneyText } from '../../src/domain/payments/money'
+import { moneyText } from '../../src/shared/money'
 import { ApiError, ok } from '../core/envelope'
 import type { MethodContext, MethodTable } from '../core/method'
 import { idOf } from '../core/values'

@@ -1,5 +1,5 @@
 import type { ShipInfo, ShipListItem } from '../../src/contract/methods'
-import { maskPhone } from '../../src/domain/phone'
+import { maskPhone } from '../../src/shared/phone'
 import { publicFaceOf } from '../accounts/store'
 import { absolute } from '../core/origin'
 import { moneyText, timesText, yuanOf } from '../core/values'

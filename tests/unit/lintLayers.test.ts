@@ -11,6 +11,7 @@ const viewImporting = (from: string) =>
 
 /** The modules the planted imports lead to. */
 const TARGETS: Record<string, string> = {
+  'src/shared/money.ts': '',
   'src/contract/methods.ts': '',
   'src/domain/orders/drivers.ts': '',
   'src/http/http.ts': '',
@@ -22,6 +23,8 @@ const TARGETS: Record<string, string> = {
   'src/shell/services.ts': 'export interface AppServices { a: number }\n',
   'src/models/orderList.ts': '',
   'src/pages/fahuo/DraftsView.vue': '<template><p /></template>\n',
+  'src/settings/settings.ts': '',
+  'build/regions.ts': '',
 }
 
 /** Each planted file, what it imports, and the rules it breaks (a warning marked so). */
@@ -46,6 +49,20 @@ const CASES: [string, string, string, string[]][] = [
     ['domain-points-down'],
   ],
   ['a rule importing the contract', 'src/domain/a/contract.ts', importing('@/contract/methods'), []],
+  ['a rule importing a shared module', 'src/domain/a/shared.ts', importing('@/shared/money'), []],
+  [
+    'a shared module importing a rule',
+    'src/shared/phone.ts',
+    importing('../domain/orders/drivers'),
+    ['shared-points-down'],
+  ],
+  [
+    'a shared module importing the contract',
+    'src/shared/invoices/month.ts',
+    importing('../../contract/methods'),
+    ['shared-points-down'],
+  ],
+  ['a shared module importing vue', 'src/shared/settings.ts', importing('vue'), ['rules-know-no-vue']],
   [
     'the contract importing a rule',
     'src/contract/raises.ts',
@@ -147,10 +164,28 @@ const CASES: [string, string, string, string[]][] = [
     [],
   ],
   [
+    'the simulator importing a shared module',
+    'server/core/values.ts',
+    importing('../../src/shared/money'),
+    [],
+  ],
+  [
     'the simulator importing an app rule',
     'server/orders/rules.ts',
     importing('../../src/domain/orders/drivers'),
-    ['simulator-imports-contract-and-shared (warn)'],
+    ['simulator-imports-contract-and-shared'],
+  ],
+  [
+    'the simulator importing the settings layer',
+    'server/core/settings.ts',
+    importing('../../src/settings/settings'),
+    ['simulator-imports-contract-and-shared'],
+  ],
+  [
+    'the simulator importing a build plugin',
+    'server/amap/districts.ts',
+    importing('../../build/regions'),
+    ['simulator-imports-contract-and-shared'],
   ],
 ]
 
@@ -213,12 +248,12 @@ describe('the import rules of dependency-cruiser', () => {
   })
 
   it('passes a tree whose only findings are warnings', async () => {
-    const warned = plant({ 'src/domain/money.ts': '', 'server/pay.ts': importing('../src/domain/money') })
+    const warned = plant({ 'src/a.ts': '', 'server/a.ts': importing('./b'), 'server/b.ts': importing('./a') })
     try {
       const { passed, violations } = await checkImports(['src', 'server'], warned)
-      expect(violations.map(({ rule }) => `${rule.name} ${rule.severity}`)).toEqual([
-        'simulator-imports-contract-and-shared warn',
-      ])
+      expect(new Set(violations.map(({ rule }) => `${rule.name} ${rule.severity}`))).toEqual(
+        new Set(['no-circular-simulator warn']),
+      )
       expect(passed).toBe(true)
     } finally {
       rmSync(warned, { recursive: true, force: true })
