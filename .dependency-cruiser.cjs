@@ -16,6 +16,9 @@ const LAYERS = [
   'pages',
 ]
 
+/** The simulator's folders the groups build on; app.ts wires the groups to them. */
+const SIMULATOR_BASE = '(core|db|plugins|control|amap|pictures)'
+
 /** The phone's plugins: they load only in the phone chunk, src/platform/native. */
 const PHONE_ONLY = '(^|/)node_modules/(@capacitor|@capacitor-community|@aparajita)/'
 
@@ -71,6 +74,21 @@ module.exports = {
       severity: 'error',
       from: { path: '^server/' },
       to: { path: '^(src|build)/', pathNot: '^src/(contract|shared)/' },
+    },
+    {
+      name: 'simulator-base-imports-no-group',
+      comment: "server/core and the simulator's other shared folders import no group of server/.",
+      severity: 'error',
+      from: { path: `^server/${SIMULATOR_BASE}/` },
+      to: { path: '^server/', pathNot: `^server/${SIMULATOR_BASE}/` },
+    },
+    {
+      name: 'simulator-wiring-on-top',
+      comment:
+        'No folder of the simulator imports app.ts, groups.ts or main.ts, which wire the folders together.',
+      severity: 'error',
+      from: { path: '^server/[^/]+/' },
+      to: { path: '^server/[^/]+\\.ts$' },
     },
     {
       name: 'not-to-unresolvable',

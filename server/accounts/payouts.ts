@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { ApiError, ok } from '../core/envelope'
 import type { MethodContext, MethodTable } from '../core/method'
 import type { Db } from '../db/database'
-import { uploadNameOf } from '../identity/rules'
+import { uploadNameOf } from '../core/uploads'
 import { WRONG_CODE } from './rules'
 import { checkSmsCode, useSmsCode } from './store'
 

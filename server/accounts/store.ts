@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { SmsCodeType } from '../../src/contract/methods'
+import type { User } from '../core/user'
 import type { Db } from '../db/database'
 import {
   afterFailure,
@@ -17,13 +18,6 @@ import {
  * since the epoch handed in by the caller, except the sessions', which SQLite keeps as text.
  * Nothing here logs; callers never log what passes through.
  */
-
-export interface User {
-  id: number
-  phone: string | null
-  nickname: string
-  push_alias: string | null
-}
 
 // ---------------------------------------------------------------------------------------------
 // Sessions

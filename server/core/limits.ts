@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import type { Clock } from './services'
+import type { Clock } from './clock'
 
 /** What the simulator rations per client address and per account. */
 export type LimitKind = 'postings' | 'uploads' | 'codes' | 'logins' | 'phoneChecks'

@@ -1,4 +1,6 @@
-/** Values as callers type them, money and China time: shared by every group. */
+import { randomBytes } from 'node:crypto'
+
+/** Values as callers type them, money, China time and random keys: shared by every group. */
 
 export type Numeric = number | string
 
@@ -64,3 +66,6 @@ export const DAY_MS = 24 * 60 * 60_000
 
 /** The China day of a moment, counted in whole days since 1970-01-01. */
 export const chinaDayNumber = (ms: number): number => Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS)
+
+/** A random key that cannot be guessed: trade numbers and batch ids. */
+export const randomKey = (): string => randomBytes(16).toString('hex')

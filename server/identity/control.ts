@@ -16,9 +16,9 @@ import {
   OUTCOME_TEXT,
   PICTURE_SLOTS,
   STATE_TEXT,
-  UPLOAD_NAME,
   type Outcome,
 } from './rules'
+import { UPLOAD_NAME } from '../core/uploads'
 import {
   decideSubmission,
   listRecognitions,

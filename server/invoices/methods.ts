@@ -8,12 +8,11 @@ import {
   taxCents,
 } from '../../src/shared/invoices/money'
 import { centsOfText, moneyText } from '../../src/shared/money'
-import { ok } from '../core/envelope'
+import { bad, ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
-import { idOf } from '../core/values'
+import { idOf, randomKey } from '../core/values'
 import { alipayAppOrder, wechatAppOrder } from '../payments/provider'
-import { randomKey } from '../payments/store'
-import { addressParts, bad } from '../shipments/rules'
+import { addressParts } from '../shipments/rules'
 import { idsOf, NO_ORDERS, ONCE_A_MONTH, PATH, recordOf } from './rules'
 import {
   billOrders,

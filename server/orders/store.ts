@@ -1,9 +1,9 @@
-import { ApiError } from '../core/envelope'
+import { ApiError, bad } from '../core/envelope'
 import { centsOf, dayStamp, numberOf, yuanOf, type Numeric } from '../core/values'
 import type { Db } from '../db/database'
 import { isBlacklisted } from '../drivers/store'
 import { leaveMessage } from '../messages/store'
-import { addressParts, bad, MAX_PRICE_CENTS, SHIP_STATUS } from '../shipments/rules'
+import { addressParts, MAX_PRICE_CENTS, SHIP_STATUS } from '../shipments/rules'
 import { awaitConfirmation, ownShip, shipById, type ShipRow } from '../shipments/store'
 import {
   CHANGEABLE,

@@ -1,15 +1,11 @@
-import { randomBytes } from 'node:crypto'
-import { ApiError } from '../core/envelope'
+import { ApiError, bad } from '../core/envelope'
+import { randomKey } from '../core/values'
 import type { Db } from '../db/database'
 import { PLATFORM_STEPS, type OrderRow } from '../orders/rules'
 import { moveOrder, orderById, ownOrder } from '../orders/store'
-import { bad } from '../shipments/rules'
 import { FUND, FUND_TEXT, payRefusal, type BatchState, type PaymentState, type Provider } from './rules'
 
 /** The payments store: the ledger of the wallet's funds, freight payments, batches, top-ups, provider notices. */
-
-/** A random key that cannot be guessed: trade numbers and batch ids. */
-export const randomKey = (): string => randomBytes(16).toString('hex')
 
 // ---------------------------------------------------------------------------------------------
 // The ledger

@@ -1,9 +1,9 @@
 import type { RaiseRequest } from '../../src/contract/methods'
-import { ApiError } from '../core/envelope'
+import { ApiError, bad } from '../core/envelope'
 import { absolute } from '../core/origin'
 import { dateTimeText, moneyText } from '../core/values'
 import type { Db } from '../db/database'
-import { bad, SHIP_STATUS } from '../shipments/rules'
+import { SHIP_STATUS } from '../shipments/rules'
 import { DRIVER_PAGE_SIZE } from '../drivers/store'
 import { DECIDED, NOT_FOUND, RAISE_STATUS, storedStateOf } from './rules'
 

@@ -1,5 +1,5 @@
 import { SHIP_NUMBER_LIMITS, type InputOf } from '../../src/contract/methods'
-import { ApiError } from '../core/envelope'
+import { bad } from '../core/envelope'
 import { centsOf, numberOf, yuanOf, type Numeric } from '../core/values'
 import { dispatchProblem } from './dispatch'
 
@@ -28,8 +28,6 @@ const EARTH_RADIUS_KM = 6371.0088
 const TIME_JOINER = '——'
 
 export type ShipForm = InputOf<'home.releaseShip'>
-
-export const bad = (msg: string): ApiError => new ApiError(400, msg)
 
 // ---------------------------------------------------------------------------------------------
 // Points and addresses

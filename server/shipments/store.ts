@@ -1,10 +1,10 @@
 import type { ShipListItem } from '../../src/contract/methods'
-import { ApiError } from '../core/envelope'
+import { ApiError, bad } from '../core/envelope'
 import type { Db } from '../db/database'
 import { ORDER_STATUS } from '../orders/rules'
 import { cancelOpenOrders, liveOrderCount, signedOrderCount } from '../orders/store'
 import { listItemOf } from './records'
-import { bad, NOT_FOUND, SHIP_STATUS, type ShipFields } from './rules'
+import { NOT_FOUND, SHIP_STATUS, type ShipFields } from './rules'
 
 /*
  * The shipments store. Every read and change of a shipper's own shipment goes through `ownShip`,

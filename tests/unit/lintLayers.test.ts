@@ -25,6 +25,10 @@ const TARGETS: Record<string, string> = {
   'src/pages/fahuo/DraftsView.vue': '<template><p /></template>\n',
   'src/settings/settings.ts': '',
   'build/regions.ts': '',
+  'server/accounts/store.ts': '',
+  'server/drivers/store.ts': '',
+  'server/core/envelope.ts': '',
+  'server/app.ts': '',
 }
 
 /** Each planted file, what it imports, and the rules it breaks (a warning marked so). */
@@ -186,6 +190,26 @@ const CASES: [string, string, string, string[]][] = [
     'server/amap/districts.ts',
     importing('../../build/regions'),
     ['simulator-imports-contract-and-shared'],
+  ],
+  [
+    'the simulator core importing a group',
+    'server/core/api.ts',
+    importing('../accounts/store'),
+    ['simulator-base-imports-no-group'],
+  ],
+  [
+    'a simulator plugin importing a group',
+    'server/plugins/session.ts',
+    importing('../accounts/store'),
+    ['simulator-base-imports-no-group'],
+  ],
+  ['a group importing the core', 'server/drivers/rules.ts', importing('../core/envelope'), []],
+  ['a group importing another group', 'server/raises/store.ts', importing('../drivers/store'), []],
+  [
+    'a group importing the server it is wired into',
+    'server/orders/demo.ts',
+    importing('../app'),
+    ['simulator-wiring-on-top'],
   ],
 ]
 
