@@ -35,16 +35,9 @@ module.exports = {
     ...layerRules,
     {
       name: 'no-circular',
-      comment: 'No module of the app reaches itself through its imports.',
+      comment: 'No module of the app or of the simulator reaches itself through its imports.',
       severity: 'error',
-      from: { path: '^src/' },
-      to: { circular: true },
-    },
-    {
-      name: 'no-circular-simulator',
-      comment: 'A warning until the simulator is taken apart by concern; then an error like the app.',
-      severity: 'warn',
-      from: { path: '^server/' },
+      from: { path: '^(src|server)/' },
       to: { circular: true },
     },
     {

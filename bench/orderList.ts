@@ -2,7 +2,7 @@
 import { join, resolve } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { createSession, createUser } from '../server/accounts/store'
-import { insertOrder } from '../server/orders/store'
+import { insertOrder } from '../server/orders/rows'
 import { seededDriverId } from '../server/drivers/store'
 import type { ShipFields } from '../server/shipments/rules'
 import { createShip } from '../server/shipments/store'

@@ -1,6 +1,6 @@
 // The simulator's order list: one shipper's page of order.order over 10,000 orders, through HTTP.
 import { createSession, createUser } from '../server/accounts/store'
-import { insertOrder } from '../server/orders/store'
+import { insertOrder } from '../server/orders/rows'
 import { seededDriverId } from '../server/drivers/store'
 import type { ShipFields } from '../server/shipments/rules'
 import { createShip } from '../server/shipments/store'

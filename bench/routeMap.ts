@@ -3,7 +3,7 @@
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { createSession, createUser } from '../server/accounts/store.ts'
-import { insertOrder } from '../server/orders/store.ts'
+import { insertOrder } from '../server/orders/rows.ts'
 import { seededDriverId } from '../server/drivers/store.ts'
 import { createShip } from '../server/shipments/store.ts'
 import { drivingRouteOf } from '../src/domain/routeMap/index.ts'

@@ -4,7 +4,7 @@ import type { Db } from '../db/database'
 import { setMetaOnce } from '../db/meta'
 import { seededDriverId } from '../drivers/store'
 import { ORDER_STATUS } from '../orders/rules'
-import { insertOrder } from '../orders/store'
+import { insertOrder } from '../orders/rows'
 import { pointOf, roadDistanceKm, SHIP_STATUS } from '../shipments/rules'
 import { createShip, setShipStatus } from '../shipments/store'
 

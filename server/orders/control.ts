@@ -19,7 +19,7 @@ import {
   type PlatformStep,
 } from './rules'
 import { driverPosition } from './tracking'
-import { createOrder, moveOrder, recentOrders } from './store'
+import { createOrder, moveOrder, recentOrders } from './rows'
 
 /*
  * Stand-ins for the driver's app and the platform's back office: a driver takes a shipment and

@@ -3,8 +3,9 @@ import type { Services } from '../core/services'
 import { moneyText } from '../core/values'
 import { shipById } from '../shipments/store'
 import { ORDER_STATUS, PLATFORM_STEPS, type OrderRow, type PlatformStep } from './rules'
-import { advanceDrivers, createOrder, factsOf, moveOrder, ordersSince, untakenShips } from './store'
-import { DEMO_PROGRESS_PER_MINUTE } from './tracking'
+import { advanceDrivers, DEMO_PROGRESS_PER_MINUTE } from './tracking'
+import { createOrder, factsOf, moveOrder } from './rows'
+import { ordersSince, untakenShips } from './store'
 
 /*
  * Demo drivers: while switched on they take every shipment posted since then and return a contract,

@@ -14,16 +14,9 @@ import {
   proposedCents,
   withdrawAppealStep,
 } from './rules'
-import {
-  createOrder,
-  dailyCounts,
-  followOrders,
-  moveOrder,
-  orderPage,
-  visibleOrder,
-  waitingContracts,
-  type OrderFilter,
-} from './store'
+import { createOrder, moveOrder } from './rows'
+import { dailyCounts, orderPage, type OrderFilter } from './store'
+import { followOrders, visibleOrder, waitingContracts } from './contracts'
 import { driverPosition } from './tracking'
 
 /** The start of a searched day; a text that is no day is refused. */

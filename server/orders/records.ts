@@ -3,7 +3,8 @@ import { absolute } from '../core/origin'
 import { dateTimeText, moneyText } from '../core/values'
 import { addressParts, addressText } from '../shipments/rules'
 import { ORDER_STATUS_LABEL } from './rules'
-import type { ContractRow, OrderDetailRow, OrderListRow } from './store'
+import type { ContractRow, OrderDetailRow } from './contracts'
+import type { OrderListRow } from './store'
 import { driverPosition } from './tracking'
 
 /** Orders as the client reads them. */

@@ -6,7 +6,7 @@ import { configTexts } from '../service/store'
 import { appealPage, fileAppeal, ownAppeal } from './appeals'
 import { addOrderComment, AUTHOR, commentPage } from './comments'
 import { appealStep, commentStep, GRADES } from './rules'
-import { moveOrder } from './store'
+import { moveOrder } from './rows'
 
 /** The shipper's evaluations and appeals of finished orders, and the lists of both. */
 export const reviewMethods: MethodTable = {

@@ -8,7 +8,7 @@ import { FREIGHT, APPEAL, ORDER_STATUS, type OrderRow } from './rules'
 import { fileAppeal } from './appeals'
 import { addOrderComment, AUTHOR } from './comments'
 import { seededDriverId } from '../drivers/store'
-import { insertOrder } from './store'
+import { insertOrder } from './rows'
 
 const HOUR_MS = 60 * 60_000
 

@@ -2,7 +2,7 @@ import { ApiError, bad } from '../core/envelope'
 import { randomKey } from '../core/values'
 import type { Db } from '../db/database'
 import { PLATFORM_STEPS, type OrderRow } from '../orders/rules'
-import { moveOrder, orderById, ownOrder } from '../orders/store'
+import { moveOrder, orderById, ownOrder } from '../orders/rows'
 import { FUND, FUND_TEXT, payRefusal, type BatchState, type PaymentState, type Provider } from './rules'
 
 /** The payments store: the ledger of the wallet's funds, freight payments, batches, top-ups, provider notices. */

@@ -101,6 +101,18 @@ export interface ShipFields {
   transportation_distance: number
 }
 
+/** A stored shipment, read with the vehicles its live orders carry. */
+export interface ShipRow extends ShipFields {
+  id: number
+  user_id: number
+  status: number
+  /** Vehicles that drivers' orders (not cancelled) carry; `number` is the shipment's total. */
+  taken: number
+  created_at: number
+  updated_at: number
+  cancelled_at: number | null
+}
+
 function addressField(text: string, place: '装货' | '卸货'): string {
   const parts = text.split('-').map((part) => part.trim())
   if (parts.every((part) => part === '')) throw bad(`请选择${place}地`)

@@ -3,7 +3,7 @@ import { createUser } from '../../server/accounts/store'
 import { createSession } from '../../server/accounts/store'
 import { seededDriverId } from '../../server/drivers/store'
 import type { OrderRow } from '../../server/orders/rules'
-import { insertOrder } from '../../server/orders/store'
+import { insertOrder } from '../../server/orders/rows'
 import { clientFor, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator

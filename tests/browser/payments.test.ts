@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodePng } from '../../server/pictures/brand'
 import { seededDriverId } from '../../server/drivers/store'
-import { insertOrder } from '../../server/orders/store'
+import { insertOrder } from '../../server/orders/rows'
 import {
   loggedInPhonePage,
   screenshot,

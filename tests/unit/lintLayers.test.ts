@@ -213,13 +213,22 @@ const CASES: [string, string, string, string[]][] = [
   ],
 ]
 
-/** Two circles: one in the app, one in the simulator. */
-const CIRCLES: Record<string, string> = {
-  'src/platform/simulated/sheet.ts': importing('./mask'),
-  'src/platform/simulated/mask.ts': importing('./sheet'),
-  'server/core/limits.ts': importing('./services'),
-  'server/core/services.ts': importing('./limits'),
-}
+/** Circles: one in the app, two in the simulator (within core, and through two groups). */
+const CIRCLES: Record<string, string>[] = [
+  {
+    'src/platform/simulated/sheet.ts': importing('./mask'),
+    'src/platform/simulated/mask.ts': importing('./sheet'),
+  },
+  {
+    'server/core/limits.ts': importing('./services'),
+    'server/core/services.ts': importing('./limits'),
+  },
+  {
+    'server/orders/rows.ts': importing('../shipments/store'),
+    'server/shipments/store.ts': importing('./records'),
+    'server/shipments/records.ts': importing('../orders/rows'),
+  },
+]
 
 /** A tree of the planted files with the app's tsconfig aliases and packages. */
 function plant(files: Record<string, string>): string {
@@ -243,7 +252,7 @@ describe('the import rules of dependency-cruiser', () => {
   beforeAll(async () => {
     base = plant({
       ...TARGETS,
-      ...CIRCLES,
+      ...Object.assign({}, ...CIRCLES),
       ...Object.fromEntries(CASES.map(([, file, text]) => [file, text])),
     })
     check = await checkImports(['src', 'server'], base)
@@ -257,30 +266,42 @@ describe('the import rules of dependency-cruiser', () => {
     expect([...new Set(broken)].sort()).toEqual([...rules].sort())
   })
 
-  it('finds a circle in the app as an error, one in the simulator as a warning', () => {
-    const found = check.violations
-      .filter((violation) => violation.from in CIRCLES)
-      .map(({ rule, cycle }) => ({ rule: rule.name, severity: rule.severity, length: cycle?.length }))
-    expect(found).toContainEqual({ rule: 'no-circular', severity: 'error', length: 2 })
-    expect(found).toContainEqual({ rule: 'no-circular-simulator', severity: 'warn', length: 2 })
-    expect(new Set(found.map(({ rule }) => rule))).toEqual(new Set(['no-circular', 'no-circular-simulator']))
-  })
+  it.each(CIRCLES.map((circle) => [Object.keys(circle).join(' → '), circle]))(
+    'finds the circle %s as an error',
+    (_, circle) => {
+      const found = check.violations
+        .filter((violation) => violation.from in circle)
+        .map(({ rule, cycle }) => ({ rule: rule.name, severity: rule.severity, length: cycle?.length }))
+      expect(found.length).toBeGreaterThan(0)
+      for (const finding of found)
+        expect(finding).toEqual({
+          rule: 'no-circular',
+          severity: 'error',
+          length: Object.keys(circle).length,
+        })
+    },
+  )
 
   it('fails on an error and names it in the report', () => {
     expect(check.passed).toBe(false)
     expect(check.report).toContain('error no-circular: src/platform/simulated/')
   })
 
-  it('passes a tree whose only findings are warnings', async () => {
-    const warned = plant({ 'src/a.ts': '', 'server/a.ts': importing('./b'), 'server/b.ts': importing('./a') })
+  it('passes a tree that keeps the rules', async () => {
+    const kept = plant({
+      'src/shared/money.ts': '',
+      'src/contract/methods.ts': '',
+      'src/domain/a.ts': importing('@/shared/money', '@/contract/methods'),
+      'server/core/values.ts': importing('../../src/shared/money'),
+      'server/orders/rules.ts': importing('../core/values', '../../src/contract/methods'),
+      'server/app.ts': importing('./orders/rules', './core/values'),
+    })
     try {
-      const { passed, violations } = await checkImports(['src', 'server'], warned)
-      expect(new Set(violations.map(({ rule }) => `${rule.name} ${rule.severity}`))).toEqual(
-        new Set(['no-circular-simulator warn']),
-      )
+      const { passed, violations } = await checkImports(['src', 'server'], kept)
+      expect(violations).toEqual([])
       expect(passed).toBe(true)
     } finally {
-      rmSync(warned, { recursive: true, force: true })
+      rmSync(kept, { recursive: true, force: true })
     }
   }, 60_000)
 })
