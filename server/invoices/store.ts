@@ -1,6 +1,6 @@
 import { ApiError } from '../core/envelope'
 import type { Db } from '../db/database'
-import type { NoticeEffect } from '../payments/store'
+import type { NoticeEffect } from '../payments/rules'
 import { INVOICEABLE_STATUSES, NOT_FOUND, PATH, type InvoiceRow, type InvoiceState } from './rules'
 
 /** The invoices store: applications, the orders they hold, the trades that pay them. */

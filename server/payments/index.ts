@@ -2,7 +2,7 @@ import type { MethodGroup } from '../core/method'
 import { ledgerAction, paymentAction, batchAction } from './control'
 import { paymentMethods } from './methods'
 import { registerProvider } from './provider'
-import { openLedgers } from './store'
+import { openLedgers } from './ledger'
 
 /** The wallet's ledger, freight payments, payment by another person and the simulated providers: payments. */
 export const payments: MethodGroup = {

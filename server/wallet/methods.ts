@@ -3,7 +3,7 @@ import { ApiError, ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
 import { chinaDayStart, dateTimeText, moneyText } from '../core/values'
 import { alipayAppOrder, wechatAppOrder } from '../payments/provider'
-import { openTopUp } from '../payments/store'
+import { openTopUp } from '../payments/topUps'
 import {
   amountCentsOf,
   CHANNEL_TEXT,

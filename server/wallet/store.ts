@@ -1,6 +1,6 @@
 import { ApiError } from '../core/envelope'
 import type { Db } from '../db/database'
-import { moveFunds } from '../payments/store'
+import { moveFunds } from '../payments/ledger'
 import { CHANNEL_TEXT, WITHDRAWALS_PER_DAY, type Fund } from './rules'
 
 /** The wallet's store: the movements of both funds, and withdrawals waiting for the platform. */
