@@ -33,10 +33,6 @@ const config: KnipConfig = {
   ],
   // scripts/ensure-chromium.mjs installs the browser and its fonts with the machine's own tools.
   ignoreBinaries: ['apt-get', 'fc-list'],
-  ignoreIssues: {
-    // The simulator's unused exports: the move of the simulator's side takes them apart.
-    'server/**': ['exports', 'types'],
-  },
 }
 
 export default config

@@ -171,7 +171,7 @@ export interface RegionTable {
 }
 
 /** Every province, city and district of the region table, with their points. */
-export function buildRegionTable(tree: readonly RegionNode[]): RegionTable {
+function buildRegionTable(tree: readonly RegionNode[]): RegionTable {
   const table: RegionTable = { provinces: [], cities: [], districts: [] }
   for (const province of tree) {
     const provinceCode = province.code.slice(0, 2)

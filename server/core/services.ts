@@ -5,7 +5,7 @@ import type { Limiter } from './limits'
 import type { PushHub } from './push'
 
 /** The demo drivers: whether they act by themselves, since when, and their latest steps, newest first. */
-export interface DemoDrivers {
+interface DemoDrivers {
   on: boolean
   since: number
   log: { at: number; text: string }[]

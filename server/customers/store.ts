@@ -12,8 +12,8 @@ import { addressParts } from '../shipments/rules'
  * are seen only by the inviter. Someone else's customer answers like an unknown one.
  */
 
-export const TEAM_PAGE_SIZE = 10
-export const NO_CUSTOMER = '客户不存在'
+const TEAM_PAGE_SIZE = 10
+const NO_CUSTOMER = '客户不存在'
 /** There are no evaluations of shippers yet. */
 const CUSTOMER_GOOD_RATE = '100%'
 

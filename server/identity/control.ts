@@ -31,9 +31,9 @@ import {
 } from './store'
 
 /** Where the control page shows a filed picture (loopback only, like the whole control surface). */
-export const controlPictureUrl = (name: string) => `/control/identity/pictures/${name}`
+const controlPictureUrl = (name: string) => `/control/identity/pictures/${name}`
 /** Where the owner's app reads a filed picture, with its token. */
-export const ownerPictureUrl = (name: string) => `/api/identity/pictures/${name}`
+const ownerPictureUrl = (name: string) => `/api/identity/pictures/${name}`
 
 const RECOGNITION_TYPE_TEXT = { 1: '身份证正面', 2: '营业执照' } as const
 

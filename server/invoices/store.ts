@@ -81,7 +81,7 @@ export function insertInvoice(
   return invoiceById(db, Number(id))!
 }
 
-export function invoiceById(db: Db, id: number): InvoiceRow | undefined {
+function invoiceById(db: Db, id: number): InvoiceRow | undefined {
   return db.prepare('SELECT * FROM invoices WHERE id = ?').get(id) as InvoiceRow | undefined
 }
 

@@ -10,7 +10,7 @@ import type { OrderListRow } from './store'
 
 /** Appeals against orders: what the shipper filed; its outcome is the order's `appeal_state`. */
 
-export const APPEAL_PAGE_SIZE = 10
+const APPEAL_PAGE_SIZE = 10
 
 export interface NewAppeal {
   orderId: number

@@ -18,13 +18,13 @@ export const DEMO_TAKE_MS = 5_000
 export const DEMO_ACCEPT_MS = 3_000
 /** Between signing, loading, delivering and asking for payment. */
 export const DEMO_STEP_MS = 10_000
-export const DEMO_TICK_MS = 1_000
+const DEMO_TICK_MS = 1_000
 const LOG_SIZE = 50
 
 /** Freight per vehicle a demo driver asks for a shipment priced by telephone: 3 yuan a kilometre in whole yuan, 300 at least. */
 const askedPrice = (distanceKm: number) => moneyText(Math.max(300, Math.round(distanceKm * 3)) * 100)
 
-export function logDemo(services: Services, text: string): void {
+function logDemo(services: Services, text: string): void {
   services.demo.log.unshift({ at: services.clock.now(), text })
   services.demo.log.length = Math.min(services.demo.log.length, LOG_SIZE)
 }

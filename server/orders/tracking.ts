@@ -21,13 +21,13 @@ type Tracked = Pick<
 >
 
 /** Where a driver waits for an order before setting out: fixed for the order, about 20 km off. */
-export function startNear(place: Point, orderId: number): Point {
+function startNear(place: Point, orderId: number): Point {
   const angle = orderId * 2.39996
   return { lng: place.lng + 0.2 * Math.cos(angle), lat: place.lat + 0.15 * Math.sin(angle) }
 }
 
 /** The point `share` (0 to 1) of the way along a line, measured on the line itself. */
-export function pointAlong(points: readonly Point[], share: number): Point {
+function pointAlong(points: readonly Point[], share: number): Point {
   if (points.length === 1 || share <= 0) return points[0]
   const lengths = points
     .slice(1)

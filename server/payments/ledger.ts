@@ -50,30 +50,11 @@ export function moveFunds(db: Db, movement: Movement, now: number): number {
   })()
 }
 
-export function fundBalance(db: Db, userId: number, fund: number): number {
+function fundBalance(db: Db, userId: number, fund: number): number {
   const row = db.prepare(`SELECT ${FUND_COLUMN[fund]} AS cents FROM users WHERE id = ?`).get(userId) as
     { cents: number } | undefined
   if (row === undefined) throw new ApiError(404, '用户不存在')
   return row.cents
-}
-
-export interface LedgerRow {
-  id: number
-  user_id: number
-  fund: number
-  amount_cents: number
-  balance_cents: number
-  kind: string
-  remark: string
-  order_id: number | null
-  created_at: number
-}
-
-/** A user's movements of one fund, newest first. */
-export function movementsOf(db: Db, userId: number, fund: number, limit = 50): LedgerRow[] {
-  return db
-    .prepare('SELECT * FROM ledger WHERE user_id = ? AND fund = ? ORDER BY created_at DESC, id DESC LIMIT ?')
-    .all(userId, fund, limit) as LedgerRow[]
 }
 
 /** An opening movement for each seeded fund that holds money and has none yet. */

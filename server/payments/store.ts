@@ -106,7 +106,7 @@ export function batchByKey(db: Db, batch: string): BatchRow | undefined {
   return db.prepare('SELECT * FROM pay_batches WHERE batch = ?').get(batch) as BatchRow | undefined
 }
 
-export function batchById(db: Db, id: number): BatchRow | undefined {
+function batchById(db: Db, id: number): BatchRow | undefined {
   return db.prepare('SELECT * FROM pay_batches WHERE id = ?').get(id) as BatchRow | undefined
 }
 

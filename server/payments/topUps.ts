@@ -5,7 +5,7 @@ import { FUND_TEXT, type NoticeEffect, type Provider } from './rules'
 
 /** Top-ups: a fund paid into through a provider, credited once the provider confirms the trade. */
 
-export type TopUpState = 'open' | 'paid' | 'failed'
+type TopUpState = 'open' | 'paid' | 'failed'
 
 export interface TopUpRow {
   id: number

@@ -14,7 +14,7 @@ import { addRaise, hasWaitingRaise } from './store'
 /** Stand-in for a driver's app asking the shipper to raise the price of a shipment. */
 
 /** Checks and stores a driver's request in one transaction; returns its id. */
-export function askRaise(db: Db, shipId: number, driverId: number, offer: string, now: number): number {
+function askRaise(db: Db, shipId: number, driverId: number, offer: string, now: number): number {
   return db.transaction(() => {
     const ship = shipById(db, shipId)
     if (ship.status === SHIP_STATUS.cancelled) throw bad('货源已取消')

@@ -12,7 +12,7 @@ import { NOT_FOUND, SHIP_STATUS, type ShipFields, type ShipRow } from './rules'
  * exactly like an unknown one.
  */
 
-export const SHIP_PAGE_SIZE = 10
+const SHIP_PAGE_SIZE = 10
 
 const FIELD_NAMES = [
   'dispatch',

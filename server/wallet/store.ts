@@ -24,7 +24,7 @@ export function movementsOfUser(db: Db, userId: number, offset: number, limit: n
     .all(userId, limit, offset) as MovementRow[]
 }
 
-export type WithdrawalState = 'waiting' | 'approved' | 'rejected'
+type WithdrawalState = 'waiting' | 'approved' | 'rejected'
 
 export interface WithdrawalRow {
   id: number
@@ -80,7 +80,7 @@ export function fileWithdrawal(
   })()
 }
 
-export function withdrawalById(db: Db, id: number): WithdrawalRow | undefined {
+function withdrawalById(db: Db, id: number): WithdrawalRow | undefined {
   return db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
 }
 
