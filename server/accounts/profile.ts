@@ -1,7 +1,7 @@
 import type { CertificationItem, UserProfile } from '../../src/contract/methods'
+import { moneyText } from '../../src/shared/money'
 import { maskPhone } from '../../src/shared/phone'
 import { absolute } from '../core/origin'
-import { moneyText } from '../core/values'
 import type { Services } from '../core/services'
 import { settingsFor } from '../core/settings'
 import type { Db } from '../db/database'

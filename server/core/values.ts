@@ -40,13 +40,6 @@ export function dayStamp(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10).replaceAll('-', '')
 }
 
-/** Cents as decimal text in yuan: 135000 → "1350.00". */
-export function moneyText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const whole = Math.abs(cents)
-  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
-}
-
 /** "YYYY-MM-DD HH:mm" in China time. */
 export function dateTimeText(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')

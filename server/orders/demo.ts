@@ -1,6 +1,6 @@
+import { moneyText } from '../../src/shared/money'
 import { ApiError } from '../core/envelope'
 import type { Services } from '../core/services'
-import { moneyText } from '../core/values'
 import { shipById } from '../shipments/store'
 import { ORDER_STATUS, PLATFORM_STEPS, type OrderRow, type PlatformStep } from './rules'
 import { advanceDrivers, DEMO_PROGRESS_PER_MINUTE } from './tracking'

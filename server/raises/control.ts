@@ -1,6 +1,7 @@
 import { z } from 'zod'
+import { moneyText } from '../../src/shared/money'
 import { ApiError, bad, fail, ok } from '../core/envelope'
-import { moneyText, timesText } from '../core/values'
+import { timesText } from '../core/values'
 import { columns, defineAction } from '../control/action'
 import type { Db } from '../db/database'
 import { driverChoices } from '../drivers/seed'
