@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { z } from 'zod'
 import { fail, ok } from '../core/envelope'
+import { UPLOAD_NAME } from '../core/uploads'
 import { dateTimeText } from '../core/values'
 import { columns, defineAction, type ControlView } from '../control/action'
 import type { Db } from '../db/database'
@@ -18,7 +19,6 @@ import {
   STATE_TEXT,
   type Outcome,
 } from './rules'
-import { UPLOAD_NAME } from '../core/uploads'
 import {
   decideSubmission,
   listRecognitions,

@@ -11,6 +11,7 @@ import type { Services } from '../core/services'
 import { switchDemo } from './demo'
 import { pointOf } from '../shipments/rules'
 import { shipById } from '../shipments/store'
+import { createOrder, moveOrder, recentOrders } from './rows'
 import {
   driverMoveStep,
   FREIGHT_TEXT,
@@ -20,7 +21,6 @@ import {
   type PlatformStep,
 } from './rules'
 import { driverPosition } from './tracking'
-import { createOrder, moveOrder, recentOrders } from './rows'
 
 /*
  * Stand-ins for the driver's app and the platform's back office: a driver takes a shipment and

@@ -2,9 +2,9 @@ import { moneyText } from '../../src/shared/money'
 import { ApiError } from '../core/envelope'
 import type { Services } from '../core/services'
 import { shipById } from '../shipments/store'
+import { createOrder, factsOf, moveOrder } from './rows'
 import { ORDER_STATUS, PLATFORM_STEPS, type OrderRow, type PlatformStep } from './rules'
 import { advanceDrivers, DEMO_PROGRESS_PER_MINUTE } from './tracking'
-import { createOrder, factsOf, moveOrder } from './rows'
 import { ordersSince, untakenShips } from './store'
 
 /*

@@ -6,11 +6,11 @@ import { timesText } from '../core/values'
 import { columns, defineAction } from '../control/action'
 import type { Services } from '../core/services'
 import { ORDER_STATUS_TEXT } from '../orders/rules'
+import { moveFunds } from './ledger'
 import { EFFECT_TEXT } from './provider'
 import { BATCH_STATE_TEXT, FUND, FUND_TEXT, PAY_METHOD_TEXT, PAYMENT_STATE_TEXT } from './rules'
 import { closeBatch, closePayment, paymentById, recentBatches, recentPayments, reviewProof } from './store'
 import { confirmTrade } from './trades'
-import { moveFunds } from './ledger'
 
 /*
  * The platform and the providers on the control page: a provider confirms or fails a payment, the

@@ -6,8 +6,8 @@ import { moneyText } from '../../src/shared/money'
 import { ApiError, fail, ok, sendEnvelope } from '../core/envelope'
 import type { Services } from '../core/services'
 import { parseInput } from '../core/validation'
-import { confirmTrade } from './trades'
 import { paymentByTrade } from './store'
+import { confirmTrade } from './trades'
 
 /*
  * The simulated payment providers: the order information WeChat Pay and Alipay would hand back,

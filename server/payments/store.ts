@@ -1,8 +1,8 @@
 import { ApiError, bad } from '../core/envelope'
 import { randomKey } from '../core/values'
 import type { Db } from '../db/database'
-import { PLATFORM_STEPS, type OrderRow } from '../orders/rules'
 import { moveOrder, ownOrder } from '../orders/rows'
+import { PLATFORM_STEPS, type OrderRow } from '../orders/rules'
 import { moveFunds } from './ledger'
 import { FUND, payRefusal, type BatchState, type PaymentState, type Provider } from './rules'
 

@@ -1,7 +1,7 @@
 import { ApiError } from '../core/envelope'
 import type { Db } from '../db/database'
-import { PLATFORM_STEPS } from '../orders/rules'
 import { orderById } from '../orders/rows'
+import { PLATFORM_STEPS } from '../orders/rules'
 import type { NoticeEffect } from './rules'
 import { paymentByTrade, setPaymentState, settleBy } from './store'
 import { settleTopUp, topUpByTrade } from './topUps'
