@@ -1,4 +1,4 @@
-import { amountCents, moneyText, type InvoiceKind } from './money'
+import { amountCents, moneyText, type InvoiceKind } from '../../shared/invoices/money'
 
 /** What the invoice screens read from their queries and send. */
 

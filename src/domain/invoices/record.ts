@@ -1,5 +1,5 @@
 import { isRecord } from '../replies'
-import { INVOICE_KINDS, kindOf, taxText, type InvoiceKind } from './money'
+import { INVOICE_KINDS, kindOf, taxText, type InvoiceKind } from '../../shared/invoices/money'
 
 /** An application as the history and detail screens show it, read from any reply. */
 export interface InvoiceView {

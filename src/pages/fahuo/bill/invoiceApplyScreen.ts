@@ -7,11 +7,12 @@ import {
   taxText,
   yuanText,
   type InvoiceKind,
-} from '@/domain/invoices/money'
+} from '@/shared/invoices/money'
 import { providerOf } from '@/domain/payments/methods'
 import { loadRegionTree } from '@/domain/regions/load'
 import { toPickerNodes } from '@/domain/regions/picker'
-import type { RegionPathItem, RegionPickerNode, RegionTree } from '@/domain/regions/types'
+import type { RegionPathItem, RegionPickerNode } from '@/domain/regions/types'
+import type { RegionTree } from '@/shared/regions/types'
 import { routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
