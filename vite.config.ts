@@ -8,6 +8,7 @@ import { vantIconsAsMasks } from './build/vantIcons.ts'
 import { regionTables } from './build/regions.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreenPreload } from './build/firstScreen.ts'
+import { iconsFromTheirModules } from './build/iconImports.ts'
 
 const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } }
 // Every component is written with setup (the app's and Vant's): Vue's options API is left out.
@@ -78,6 +79,7 @@ const vantComponents = (): ComponentResolver => {
 }
 
 const appPlugins = () => [
+  iconsFromTheirModules(),
   vue(),
   Components({ dts: false, resolvers: [vantComponents()] }),
   vantIconsAsMasks(),

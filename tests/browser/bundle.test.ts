@@ -24,6 +24,17 @@ describe('bundle budget', () => {
     expect(page.length / 1024).toBeLessThanOrEqual(PAGE_BUDGET_KB)
   })
 
+  // A chunk that imports a screen's entry forms a circle with it when the screen imports that chunk:
+  // whichever other screen runs the chunk first leaves the screen's view undefined.
+  it("imports no screen's entry chunk from another chunk", () => {
+    const circles = Object.entries(bundle.manifest).flatMap(([key, chunk]) =>
+      (chunk.imports ?? [])
+        .filter((imported) => imported.endsWith('.screen.ts'))
+        .map((to) => `${key} → ${to}`),
+    )
+    expect(circles).toEqual([])
+  })
+
   it('fetches no icon font at start', () => {
     expect([...bundle.entryFiles].filter((file) => /\.(woff2?|ttf)$/.test(file))).toEqual([])
   })
