@@ -16,12 +16,6 @@ describe('the page table in the browser', () => {
 
   beforeAll(async () => {
     h = await startHarness()
-    // Paid orders of the last months: the invoice screens list them.
-    await h.server.inject({
-      method: 'POST',
-      url: '/control/invoice-orders',
-      payload: { phone: DEMO_PHONE, months: 2, per_month: 2 },
-    })
   })
   afterAll(() => h?.close())
 
@@ -35,6 +29,12 @@ describe('the page table in the browser', () => {
     const first = (sql: string) => (db().prepare(sql).get(session.id) as { id: number }).id
     const shipId = first('SELECT id FROM shipments WHERE user_id = ? ORDER BY id LIMIT 1')
     const orderId = first('SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    // Paid orders of the last months: the invoice screens list them.
+    await h.server.inject({
+      method: 'POST',
+      url: '/control/invoice-orders',
+      payload: { phone: DEMO_PHONE, months: 2, per_month: 2 },
+    })
     const queries: Record<string, string> = {
       'pages/order/huoyuanxiangqing/huoyuanxiangqing': `id=${shipId}`,
       'pages/order/hetongliebiao': `id=${shipId}`,
@@ -45,6 +45,8 @@ describe('the page table in the browser', () => {
       'pages/map/map': `id=${orderId}`,
       'pages/order/dingdanzhifu/dingdanzhifu': `orderid=${orderId}&money=100.00`,
       'pages/order/sijixinxi/sijixinxi': `id=${seededDriverId(1)}`,
+      // As the order list of the month hands it on.
+      'pages/fahuo/bill/add': `ids=[${orderId}]&money=100.00&time=`,
     }
     for (const row of PAGES) {
       const query = queries[row.route]
