@@ -229,12 +229,12 @@ describe('names, focus and announcements for a shipper who cannot see the screen
     },
   )
 
-  it("gives the focus to Vant's dialog and back to the control that opened it", async () => {
+  it("names Vant's dialog by its question, gives it the focus and back to the control that opened it", async () => {
     const { page } = await loggedInPhonePage(h.browser, demo)
     await open(page, 'pages/index/index')
     const cancel = page.getByRole('feed').getByRole('button', { name: '取消', exact: true }).first()
     await cancel.click()
-    const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确认' }) })
+    const dialog = page.getByRole('dialog', { name: '确认取消货源信息吗?' })
     await expect.poll(() => dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true)
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
