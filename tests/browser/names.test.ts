@@ -258,7 +258,7 @@ describe('names, focus and announcements for a shipper who cannot see the screen
     await page.context().close()
   })
 
-  it('offers the tab bar as a navigation of four named links, the current one marked', async () => {
+  it('offers the tab bar as a navigation of four named links, the current one marked, beside the main part', async () => {
     const { page } = await loggedInPhonePage(h.browser, demo)
     await open(page, 'pages/index/index')
     const nav = page.getByRole('navigation', { name: '主导航' })
@@ -270,6 +270,9 @@ describe('names, focus and announcements for a shipper who cannot see the screen
       await nav.getByRole('link', { name: tab }).click()
       await expect.poll(() => nav.getByRole('link', { name: tab }).getAttribute('aria-current')).toBe('page')
       expect(await current()).toBe(1)
+      // The screen's own part, and its title bar where the screen has the common one.
+      expect(await page.getByRole('main').count()).toBe(1)
+      expect(await page.getByRole('banner').count()).toBe(tab === '首页' ? 0 : 1)
     }
     await page.context().close()
   })
