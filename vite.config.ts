@@ -8,6 +8,7 @@ import { vantIconsAsMasks } from './build/vantIcons.ts'
 import { regionTables } from './build/regions.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreenPreload } from './build/firstScreen.ts'
+import { iconsFromTheirModules } from './build/iconImports.ts'
 
 const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } }
 // Every component is written with setup (the app's and Vant's): Vue's options API is left out.
@@ -28,7 +29,7 @@ const FIRST_SCREENS = ['index/index', 'login/login', 'fahuo/fahuo', 'order/order
 const FIRST_SCREEN = new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/](${FIRST_SCREENS.join('|')})\\.screen\\.ts$`)
 
 // Modules that only pass others on: importing one of their names imports only that module.
-const BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$|[\\/]src[\\/]ui[\\/]icons[\\/]index\.ts$/
+const BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
 
 /**
  * The chunk of a module that a first screen imports (statically) and the entry does not: the screen's
@@ -78,6 +79,7 @@ const vantComponents = (): ComponentResolver => {
 }
 
 const appPlugins = () => [
+  iconsFromTheirModules(),
   vue(),
   Components({ dts: false, resolvers: [vantComponents()] }),
   vantIconsAsMasks(),

@@ -5,14 +5,17 @@
  *   what one list below them shows: the tab drops it;
  * - a picker column is a `ul` of `role="button"` items, which a list may not hold: it is no list;
  * - a calendar month is a `grid` of `gridcell`s without rows: the month is no grid, and each day a
- *   button, a day outside the range a disabled one.
+ *   button, a day outside the range a disabled one;
+ * - a dialog puts its title (or its message) in `aria-labelledby`, where an id belongs: that text
+ *   becomes its `aria-label`.
  */
 function mendVantAria(root: Element): void {
   mendElement(root)
   for (const element of root.querySelectorAll(MENDED)) mendElement(element)
 }
 
-const MENDED = '[role="tab"][aria-controls], .van-picker-column > ul, .van-calendar__days, .van-calendar__day'
+const MENDED =
+  '[role="tab"][aria-controls], .van-picker-column > ul, .van-calendar__days, .van-calendar__day, .van-dialog[aria-labelledby]'
 
 function mendElement(element: Element): void {
   if (element.matches('[role="tab"][aria-controls]')) {
@@ -20,6 +23,11 @@ function mendElement(element: Element): void {
       element.removeAttribute('aria-controls')
   } else if (element.matches('.van-picker-column > ul:not([role])')) {
     element.setAttribute('role', 'none')
+  } else if (element.matches('.van-dialog[aria-labelledby]')) {
+    const text = element.getAttribute('aria-labelledby')!
+    if (element.ownerDocument.getElementById(text)) return
+    element.removeAttribute('aria-labelledby')
+    element.setAttribute('aria-label', text)
   } else if (element.matches('.van-calendar__days[role="grid"]')) {
     element.removeAttribute('role')
   } else if (element.matches('.van-calendar__day[role]')) {
@@ -48,7 +56,7 @@ export function watchVantAria(root: Element = document.body): MutationObserver {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['aria-controls', 'class', 'role'],
+    attributeFilter: ['aria-controls', 'aria-labelledby', 'class', 'role'],
   })
   return observer
 }

@@ -13,6 +13,13 @@ import {
   type ShipperSession,
 } from '../support/shell/browserHarness'
 
+/** The previous calendar month as the month picker shows it. */
+function previousMonth(): { year: string; month: string } {
+  const now = new Date()
+  const month = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+  return { year: `${month.getFullYear()}年`, month: `${String(month.getMonth() + 1).padStart(2, '0')}月` }
+}
+
 /** What a screen reader is offered: names for what acts, the focus in popups, toasts read out, the tab bar. */
 describe('names, focus and announcements for a shipper who cannot see the screen', () => {
   let h: Harness
@@ -30,6 +37,12 @@ describe('names, focus and announcements for a shipper who cannot see the screen
       payload: {},
     })
     demo = { id, token, profile: (reply.json() as { data: unknown }).data }
+    // Paid orders of the last months, for the monthly invoice.
+    await h.server.inject({
+      method: 'POST',
+      url: '/control/invoice-orders',
+      payload: { phone: DEMO_PHONE, months: 2, per_month: 2 },
+    })
   })
   afterAll(() => h?.close())
 
@@ -79,7 +92,7 @@ describe('names, focus and announcements for a shipper who cannot see the screen
     [
       'the region picker',
       'pages/fahuo/xiehuodizhi?type=0',
-      async (page) => page.getByRole('button', { name: '城市/区域' }),
+      async (page) => page.getByRole('button', { name: /^城市\/区域/ }),
       '请选择所在地区',
       '关闭',
     ],
@@ -112,12 +125,12 @@ describe('names, focus and announcements for a shipper who cannot see the screen
       'the map chooser',
       'pages/fahuo/xiehuodizhi?type=0',
       async (page) => {
-        await page.getByRole('button', { name: '城市/区域' }).click()
+        await page.getByRole('button', { name: /^城市\/区域/ }).click()
         const regions = page.getByRole('dialog', { name: '请选择所在地区' })
         await regions.getByRole('searchbox', { name: '搜索省、市、区县' }).fill('历下')
         await regions.getByRole('option', { name: '历下区' }).first().click()
         await expect.poll(() => regions.isVisible()).toBe(false)
-        return page.getByRole('button', { name: '详细地址' })
+        return page.getByRole('button', { name: /^详细地址/ })
       },
       '选择位置',
       '取消',
@@ -142,6 +155,45 @@ describe('names, focus and announcements for a shipper who cannot see the screen
       async (page) => page.getByRole('button', { name: '选择月份' }),
       '选择月份',
       '取消',
+    ],
+    [
+      'the tax popup',
+      'pages/fahuo/bill/add?ids=[1]&money=1050.60&time=',
+      async (page) => {
+        await page.getByRole('textbox', { name: '收票人' }).fill('王收票')
+        await page.getByRole('textbox', { name: '联系电话' }).fill('13912345678')
+        await page.getByRole('button', { name: /^地址选择/ }).click()
+        const regions = page.getByRole('dialog', { name: '请选择所在地区' })
+        await regions.getByRole('searchbox', { name: '搜索省、市、区县' }).fill('历下')
+        await regions.getByRole('option', { name: '历下区' }).first().click()
+        await expect.poll(() => regions.isVisible()).toBe(false)
+        await page.getByRole('textbox', { name: '详细地址' }).fill('泉城路88号')
+        return page.getByRole('button', { name: '提交申请' })
+      },
+      '支付税费',
+      '关闭',
+    ],
+    [
+      'the postage popup',
+      'pages/fapiao/woyaokaipiao',
+      async (page) => {
+        await page.getByRole('button', { name: /^选择月份/ }).click()
+        const months = page.getByRole('dialog', { name: '选择月份' })
+        const { year, month } = previousMonth()
+        await months.getByRole('button', { name: year, exact: true }).click()
+        await months.getByRole('button', { name: month, exact: true }).click()
+        await atRest(page)
+        await months.getByRole('button', { name: '确认' }).click()
+        await expect.poll(() => page.getByRole('textbox', { name: '合计金额' }).inputValue()).not.toBe('')
+        await page.getByRole('textbox', { name: '发票抬头' }).fill('济南某某汽车贸易有限公司')
+        await page.getByRole('textbox', { name: '纳税人号' }).fill('91370100MA3C000000')
+        await page.getByRole('textbox', { name: '收 票 人' }).fill('李收票')
+        await page.getByRole('textbox', { name: '联系电话' }).fill('13912345679')
+        await page.getByRole('textbox', { name: '详细地址' }).fill('山东省济南市历下区泉城路1号')
+        return page.getByRole('button', { name: '提交申请' })
+      },
+      '邮费支付',
+      '关闭',
     ],
     [
       'the share sheet of a shipment',
@@ -177,12 +229,12 @@ describe('names, focus and announcements for a shipper who cannot see the screen
     },
   )
 
-  it("gives the focus to Vant's dialog and back to the control that opened it", async () => {
+  it("names Vant's dialog by its question, gives it the focus and back to the control that opened it", async () => {
     const { page } = await loggedInPhonePage(h.browser, demo)
     await open(page, 'pages/index/index')
     const cancel = page.getByRole('feed').getByRole('button', { name: '取消', exact: true }).first()
     await cancel.click()
-    const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确认' }) })
+    const dialog = page.getByRole('dialog', { name: '确认取消货源信息吗?' })
     await expect.poll(() => dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true)
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
@@ -206,7 +258,7 @@ describe('names, focus and announcements for a shipper who cannot see the screen
     await page.context().close()
   })
 
-  it('offers the tab bar as a navigation of four named links, the current one marked', async () => {
+  it('offers the tab bar as a navigation of four named links, the current one marked, beside the main part', async () => {
     const { page } = await loggedInPhonePage(h.browser, demo)
     await open(page, 'pages/index/index')
     const nav = page.getByRole('navigation', { name: '主导航' })
@@ -218,6 +270,9 @@ describe('names, focus and announcements for a shipper who cannot see the screen
       await nav.getByRole('link', { name: tab }).click()
       await expect.poll(() => nav.getByRole('link', { name: tab }).getAttribute('aria-current')).toBe('page')
       expect(await current()).toBe(1)
+      // The screen's own part, and its title bar where the screen has the common one.
+      expect(await page.getByRole('main').count()).toBe(1)
+      expect(await page.getByRole('banner').count()).toBe(tab === '首页' ? 0 : 1)
     }
     await page.context().close()
   })

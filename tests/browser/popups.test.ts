@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_PHONE } from '../../server/accounts/seed'
-import { failsTheWalk, findingLines, findingsTable, namePending, scan, type Finding } from '../support/axe'
+import { failsTheWalk, findingLines, findingsTable, scan, type Finding } from '../support/axe'
 import {
   atRest,
   demoShipper,
@@ -35,8 +35,6 @@ describe('the popups a shipper meets, scanned by axe-core', () => {
   })
   afterAll(async () => {
     console.log(`axe-core on the popups:\n${findingsTable(all)}`)
-    const pending = all.filter(namePending)
-    if (pending.length > 0) console.warn(`names still to give:\n${findingLines(pending)}`)
     await h?.close()
   })
 
@@ -112,6 +110,18 @@ describe('the popups a shipper meets, scanned by axe-core', () => {
       },
     ],
     [
+      'map-chooser',
+      'pages/fahuo/xiehuodizhi?type=0',
+      async () => {
+        await top().locator('.region-picker__field').click()
+        await pickRegion(visible('.region-picker__popup'))
+        await top()
+          .getByRole('button', { name: /^详细地址/ })
+          .click()
+        return page.getByRole('dialog', { name: '选择位置' })
+      },
+    ],
+    [
       'tax-popup',
       'pages/fahuo/bill/add?ids=[1]&money=1050.60&time=',
       async () => {
@@ -170,6 +180,16 @@ describe('the popups a shipper meets, scanned by axe-core', () => {
         await sheet.locator('.sheet__channel', { hasText: '微信' }).click()
         await sheet.getByRole('button', { name: '立即充值' }).click()
         return visible('.sim-sheet')
+      },
+    ],
+    [
+      'freight-payment-sheet',
+      'pages/order/order',
+      async () => {
+        await top().getByRole('tab', { name: '待支付' }).click()
+        await top().getByRole('button', { name: '确认支付' }).first().click()
+        await top().getByRole('button', { name: '立即缴纳' }).click()
+        return page.getByRole('dialog', { name: '支付运费' })
       },
     ],
     [

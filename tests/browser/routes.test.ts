@@ -9,14 +9,7 @@ import {
   startHarness,
   type Harness,
 } from '../support/shell/browserHarness'
-import {
-  failsTheWalk,
-  findingLines,
-  findingsTable,
-  namePending,
-  scanScreen,
-  type Finding,
-} from '../support/axe'
+import { failsTheWalk, findingLines, findingsTable, scanScreen, type Finding } from '../support/axe'
 
 describe('the page table in the browser', () => {
   let h: Harness
@@ -36,6 +29,12 @@ describe('the page table in the browser', () => {
     const first = (sql: string) => (db().prepare(sql).get(session.id) as { id: number }).id
     const shipId = first('SELECT id FROM shipments WHERE user_id = ? ORDER BY id LIMIT 1')
     const orderId = first('SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    // Paid orders of the last months: the invoice screens list them.
+    await h.server.inject({
+      method: 'POST',
+      url: '/control/invoice-orders',
+      payload: { phone: DEMO_PHONE, months: 2, per_month: 2 },
+    })
     const queries: Record<string, string> = {
       'pages/order/huoyuanxiangqing/huoyuanxiangqing': `id=${shipId}`,
       'pages/order/hetongliebiao': `id=${shipId}`,
@@ -46,17 +45,18 @@ describe('the page table in the browser', () => {
       'pages/map/map': `id=${orderId}`,
       'pages/order/dingdanzhifu/dingdanzhifu': `orderid=${orderId}&money=100.00`,
       'pages/order/sijixinxi/sijixinxi': `id=${seededDriverId(1)}`,
+      // As the order list of the month hands it on.
+      'pages/fahuo/bill/add': `ids=[${orderId}]&money=100.00&time=`,
     }
     for (const row of PAGES) {
       const query = queries[row.route]
-      await page.goto(`${h.origin}/#/${row.route}${query ? `?${query}` : ''}`)
-      // The download page ends the session it finds; the screens after it are the logged-in ones.
+      const address = `${h.origin}/#/${row.route}${query ? `?${query}` : ''}`
+      await page.goto(address)
+      // The download page ends the session it finds, and a screen without one moves on to the login:
+      // the screens after it are opened again on a fresh load, which stores the session again.
       if (!('link' in row && row.link) && (await page.evaluate(() => !localStorage.getItem('tarvo:token')))) {
-        await page.evaluate(({ token, profile }) => {
-          localStorage.setItem('tarvo:token', JSON.stringify(token))
-          localStorage.setItem('tarvo:user', JSON.stringify(profile))
-        }, session)
-        await page.reload()
+        await page.goto('about:blank')
+        await page.goto(address)
       }
       await page.locator(`[data-route="${row.route}"]`).first().waitFor({ state: 'attached' })
       await atRest(page)
@@ -64,8 +64,6 @@ describe('the page table in the browser', () => {
     }
     await page.context().close()
     console.log(`axe-core on ${PAGES.length} routes:\n${findingsTable(findings)}`)
-    const pending = findings.filter(namePending)
-    if (pending.length > 0) console.warn(`names still to give:\n${findingLines(pending)}`)
     expect(findingLines(findings.filter(failsTheWalk))).toBe('')
   }, 180_000)
 })

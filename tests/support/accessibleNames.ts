@@ -35,10 +35,16 @@ const SPOKEN = /[\p{L}\p{N}]/u
 
 /**
  * Where Vant listens for taps whether the app does or not: the shade behind a popup (its close
- * mark closes it too), a field's left icon, which the app's fields use as a picture, and the
- * calendar's month heading.
+ * mark closes it too), a field's left icon, which the app's fields use as a picture, the
+ * calendar's month heading, and the text of a field drawn by the app (a chooser row, whose whole
+ * row is the button).
  */
-const VANT_LISTENERS = ['van-overlay', 'van-field__left-icon', 'van-calendar__header-subtitle']
+const VANT_LISTENERS = [
+  'van-overlay',
+  'van-field__left-icon',
+  'van-calendar__header-subtitle',
+  'van-field__control--custom',
+]
 
 interface AXNode {
   ignored: boolean

@@ -4,37 +4,9 @@ import type { Page } from 'playwright-core'
 /** The WCAG 2.1 A and AA rules. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
-/**
- * Rules about accessible names and alternative texts, which are being given screen by screen: their
- * findings are printed but fail no walk yet. Once they are all given this is `[]`, and every critical
- * or serious finding fails.
- */
-const NAME_RULES_PENDING: readonly string[] = [
-  'aria-command-name',
-  'aria-input-field-name',
-  'aria-toggle-field-name',
-  'button-name',
-  'image-alt',
-  'input-button-name',
-  'input-image-alt',
-  'label',
-  'link-name',
-  'role-img-alt',
-  'select-name',
-  'svg-img-alt',
-]
-
-/** Whether a finding fails a walk: a critical or serious one, of a rule not pending. */
+/** Whether a finding fails a walk: a critical or serious one. */
 export function failsTheWalk(finding: Finding): boolean {
-  return (
-    (finding.impact === 'critical' || finding.impact === 'serious') &&
-    !NAME_RULES_PENDING.includes(finding.rule)
-  )
-}
-
-/** Whether a finding waits for its names, printed for now. */
-export function namePending(finding: Finding): boolean {
-  return !failsTheWalk(finding) && NAME_RULES_PENDING.includes(finding.rule)
+  return finding.impact === 'critical' || finding.impact === 'serious'
 }
 
 /** One rule broken by one element on one screen. */
