@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chinaMonth, monthText, type Month } from '../../src/domain/invoices/month'
+import { chinaMonth, monthText, type Month } from '../../src/shared/invoices/month'
 import {
   loggedInPhonePage,
   screenshot,
