@@ -24,29 +24,47 @@ function cutTexts(page: Page): Promise<string[]> {
         if (['auto', 'scroll'].includes(getComputedStyle(at).overflowX)) return true
       return false
     }
-    return roots.flatMap((root) =>
-      [...root.querySelectorAll<HTMLElement>('*')].flatMap((element) => {
-        const text = [...element.childNodes]
-          .filter((node) => node.nodeType === Node.TEXT_NODE)
-          .map((node) => node.textContent ?? '')
-          .join('')
-          .trim()
-        const box = element.getBoundingClientRect()
-        const style = getComputedStyle(element)
-        if (!text || element.getClientRects().length === 0 || style.visibility === 'hidden') return []
-        const wider = element.clientWidth > 0 && element.scrollWidth > element.clientWidth + 1
-        const fault =
-          box.width === 0
-            ? 'squeezed to nothing'
-            : style.textOverflow === 'ellipsis' && wider
-              ? 'ellipsis'
-              : wider && style.overflowX === 'visible' && !sideways(element)
-                ? 'wider than its box'
-                : (box.right > innerWidth + 1 || box.left < -1) && !sideways(element)
-                  ? 'beyond the side'
-                  : ''
-        return fault ? [`${element.className}: ${text} (${fault})`] : []
-      }),
+    // An empty field's placeholder is cut where it is wider than the field's text box.
+    const measure = document.createElement('canvas').getContext('2d')!
+    const placeholders = roots.flatMap((root) =>
+      [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].flatMap(
+        (field) => {
+          if (!field.placeholder || field.value || field.getClientRects().length === 0) return []
+          const style = getComputedStyle(field, '::placeholder')
+          measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+          const room =
+            field.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0')
+          return measure.measureText(field.placeholder).width > room + 1
+            ? [`${field.className}: ${field.placeholder} (placeholder wider than its field)`]
+            : []
+        },
+      ),
+    )
+    return placeholders.concat(
+      roots.flatMap((root) =>
+        [...root.querySelectorAll<HTMLElement>('*')].flatMap((element) => {
+          const text = [...element.childNodes]
+            .filter((node) => node.nodeType === Node.TEXT_NODE)
+            .map((node) => node.textContent ?? '')
+            .join('')
+            .trim()
+          const box = element.getBoundingClientRect()
+          const style = getComputedStyle(element)
+          if (!text || element.getClientRects().length === 0 || style.visibility === 'hidden') return []
+          const wider = element.clientWidth > 0 && element.scrollWidth > element.clientWidth + 1
+          const fault =
+            box.width === 0
+              ? 'squeezed to nothing'
+              : style.textOverflow === 'ellipsis' && wider
+                ? 'ellipsis'
+                : wider && style.overflowX === 'visible' && !sideways(element)
+                  ? 'wider than its box'
+                  : (box.right > innerWidth + 1 || box.left < -1) && !sideways(element)
+                    ? 'beyond the side'
+                    : ''
+          return fault ? [`${element.className}: ${text} (${fault})`] : []
+        }),
+      ),
     )
   })
 }
