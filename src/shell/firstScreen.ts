@@ -1,3 +1,6 @@
+/** The user-timing mark set once the app answers on its first screen: taken over, or drawn by itself. */
+export const FIRST_SCREEN_MARK = 'tarvo:first-screen'
+
 /** Settles once every stylesheet of the page has loaded or failed. */
 export function stylesLoaded(doc: Document = document): Promise<void> {
   const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
