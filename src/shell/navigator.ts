@@ -246,7 +246,10 @@ export class Navigator<S = unknown> {
   }
 
   private enqueue(operation: () => Promise<boolean>): Promise<boolean> {
-    const run = this.queue.then(operation, operation).catch(() => false)
+    const run = this.queue.then(operation, operation).catch((error: unknown) => {
+      console.error('navigation:', error)
+      return false
+    })
     this.queue = run
     return run
   }

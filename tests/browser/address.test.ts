@@ -202,7 +202,7 @@ describe('the address screen and the map chooser against the simulator', () => {
     const session = await shipper('13700000203')
     const { page } = await loggedIn(session)
     await page.goto(`${h.origin}/#/pages/fahuo/xiehuodizhi?type=0`)
-    await top(page).getByPlaceholder('请选择地址').click()
+    await top(page).locator('.region-picker__field').click()
     const popup = page.locator('.region-picker__popup:visible')
     await expect.poll(() => popup.count()).toBe(1)
     await screenshot(page, 'region-picker')

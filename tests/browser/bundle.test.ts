@@ -1,5 +1,5 @@
 // Byte budgets of the built app (dist/, built before the browser files run): bytes do not vary by run.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
@@ -22,6 +22,28 @@ describe('bundle budget', () => {
   it(`sends the page, its drawn first screens included, in at most ${PAGE_BUDGET_KB} KB`, () => {
     const page = brotliCompressSync(readFileSync(resolve(DIST, 'index.html')))
     expect(page.length / 1024).toBeLessThanOrEqual(PAGE_BUDGET_KB)
+  })
+
+  // A chunk in a circle may run before the chunk it takes a screen's view from: the screen opens blank.
+  it('has no chunk that imports itself through others', () => {
+    const imports = new Map<string, string[]>()
+    for (const file of readdirSync(resolve(DIST, 'assets')).filter((name) => name.endsWith('.js'))) {
+      const code = readFileSync(resolve(DIST, 'assets', file), 'utf8')
+      imports.set(
+        file,
+        [...code.matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)].map((match) => match[1]),
+      )
+    }
+    const circles: string[] = []
+    const done = new Set<string>()
+    const walk = (file: string, path: string[]) => {
+      if (path.includes(file)) circles.push([...path.slice(path.indexOf(file)), file].join(' → '))
+      if (done.has(file) || path.includes(file)) return
+      for (const next of imports.get(file) ?? []) walk(next, [...path, file])
+      done.add(file)
+    }
+    for (const file of imports.keys()) walk(file, [])
+    expect(circles).toEqual([])
   })
 
   it('fetches no icon font at start', () => {

@@ -201,10 +201,10 @@ describe('month pickers', () => {
     expect(await label.textContent()).toContain(monthText(earlier))
 
     await page.goto(`${h.origin}/#/pages/fapiao/woyaokaipiao`)
-    const field = screen(page).getByPlaceholder('请选择月份')
+    const field = screen(page).getByRole('button', { name: /^选择月份/ })
     await field.click()
     await confirmAtOnce(page)
-    await expect.poll(() => field.inputValue()).toBe(current)
+    await expect.poll(() => field.locator('.chooser-field__text').textContent()).toBe(current)
     await context.close()
   })
 })

@@ -108,7 +108,7 @@ describe('the app shell in the browser, against the simulator', () => {
           .join(' '),
       )
     // The tabs' code comes once the first screen is up.
-    await expect.poll(fetched).toMatch(/fahuo\.screen-.*ShipmentFormView-|ShipmentFormView-.*fahuo\.screen-/)
+    await expect.poll(fetched).toMatch(/fahuo\.screen-.*first-fahuo-|first-fahuo-.*fahuo\.screen-/)
     await page.waitForTimeout(300)
     await page.context().setOffline(true)
     await page.locator('.van-tabbar-item').filter({ hasText: '发货' }).click()
