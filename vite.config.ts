@@ -106,8 +106,6 @@ export default defineConfig({
       loginRoute: 'pages/login/login',
       tokenKey: 'tarvo:token',
       preloaded: [
-        'pages/order/order',
-        'pages/my/my',
         'pages/login/zhuce',
         'pages/tarendaifu/zhifubao/zhifubao',
         'pages/tarendaifu/weixin/weixin',
@@ -117,6 +115,8 @@ export default defineConfig({
         { route: 'pages/index/index', loggedIn: true },
         { route: 'pages/login/login', loggedIn: false },
         { route: 'pages/fahuo/fahuo', loggedIn: true, kept: 'tarvo:shipmentForm' },
+        { route: 'pages/order/order', loggedIn: true },
+        { route: 'pages/my/my', loggedIn: true },
       ],
       render: () => ({ root: import.meta.dirname, plugins: appPlugins(), resolve, define }),
       icon: fileURLToPath(new URL('./public/favicon.svg', import.meta.url)),
