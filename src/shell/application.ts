@@ -111,6 +111,9 @@ export class Application {
       void nav.preload(tabs.filter((route) => rest.includes(route)))
       if (!this.waitingForApp && !this.started) this.startUp()
     }, TAB_PRELOAD_DELAY_MS)
+    // Logged out they start with the login screen: a refusal of push's registration later on would take
+    // the person off whatever screen they had gone on to.
+    if (loggedOut && !this.waitingForApp) this.startUp()
   }
 
   /** The app came back to the front. */
