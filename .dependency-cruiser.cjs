@@ -1,7 +1,8 @@
-// The layers of the app and the boundary of the simulator, checked by `npm run lint` (scripts/depcruise.mjs).
+// The layers of the app and the boundary of the simulator, checked by `npm run lint` (scripts/depcruise.ts).
 
 /** The app's folders from the bottom up: each imports only the folders before it. */
 const LAYERS = [
+  'shared',
   'contract',
   'domain',
   'http',
@@ -14,6 +15,9 @@ const LAYERS = [
   'models',
   'pages',
 ]
+
+/** The simulator's folders the groups build on; app.ts wires the groups to them. */
+const SIMULATOR_BASE = '(core|db|plugins|control|amap|pictures)'
 
 /** The phone's plugins: they load only in the phone chunk, src/platform/native. */
 const PHONE_ONLY = '(^|/)node_modules/(@capacitor|@capacitor-community|@aparajita)/'
@@ -31,16 +35,9 @@ module.exports = {
     ...layerRules,
     {
       name: 'no-circular',
-      comment: 'No module of the app reaches itself through its imports.',
+      comment: 'No module of the app or of the simulator reaches itself through its imports.',
       severity: 'error',
-      from: { path: '^src/' },
-      to: { circular: true },
-    },
-    {
-      name: 'no-circular-simulator',
-      comment: 'A warning until the simulator is taken apart by concern; then an error like the app.',
-      severity: 'warn',
-      from: { path: '^server/' },
+      from: { path: '^(src|server)/' },
       to: { circular: true },
     },
     {
@@ -54,7 +51,7 @@ module.exports = {
       name: 'rules-know-no-vue',
       comment: 'Domain rules are plain functions over plain records: no vue, no views.',
       severity: 'error',
-      from: { path: '^src/(contract|domain)/' },
+      from: { path: '^src/(shared|contract|domain)/' },
       to: { path: ['(^|/)node_modules/(vue|@vue)/', '\\.vue$'] },
     },
     {
@@ -66,12 +63,25 @@ module.exports = {
     },
     {
       name: 'simulator-imports-contract-and-shared',
-      comment:
-        'The simulator imports from the app only src/contract and the shared folder. A warning until the ' +
-        "simulator's imports of the app's rules move into the shared folder.",
-      severity: 'warn',
+      comment: 'The simulator imports from the app only src/contract and src/shared.',
+      severity: 'error',
       from: { path: '^server/' },
       to: { path: '^(src|build)/', pathNot: '^src/(contract|shared)/' },
+    },
+    {
+      name: 'simulator-base-imports-no-group',
+      comment: "server/core and the simulator's other shared folders import no group of server/.",
+      severity: 'error',
+      from: { path: `^server/${SIMULATOR_BASE}/` },
+      to: { path: '^server/', pathNot: `^server/${SIMULATOR_BASE}/` },
+    },
+    {
+      name: 'simulator-wiring-on-top',
+      comment:
+        'No folder of the simulator imports app.ts, groups.ts or main.ts, which wire the folders together.',
+      severity: 'error',
+      from: { path: '^server/[^/]+/' },
+      to: { path: '^server/[^/]+\\.ts$' },
     },
     {
       name: 'not-to-unresolvable',

@@ -2,10 +2,11 @@
 // whole tree and to answer a search over them, against one frame (16 ms).
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { readDivisionSource, regionTableModule } from '../build/regions.ts'
-import { buildRegionTree } from '../src/domain/regions/build.ts'
+import { readDivisionSource } from '../src/shared/regions/source.ts'
+import { regionTableModule } from '../build/regions.ts'
+import { buildRegionTree } from '../src/shared/regions/build.ts'
 import { searchRegions, toPickerNodes } from '../src/domain/regions/picker.ts'
-import type { RegionTree } from '../src/domain/regions/types.ts'
+import type { RegionTree } from '../src/shared/regions/types.ts'
 import { medianTimer, reportAgainstFrame } from './frame.ts'
 
 const RUNS = 301

@@ -3,7 +3,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyHelmet from '@fastify/helmet'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { pruneAccounts } from './accounts/store'
+import { pruneAccounts, userOfToken } from './accounts/store'
 import { amapKeyOf } from './amap/key'
 import { registerAmap } from './amap/routes'
 import { registerControl } from './control/routes'
@@ -12,9 +12,10 @@ import { readConfig, type SimConfig } from './core/config'
 import { Limiter, limitsOf, type LimitOptions } from './core/limits'
 import { clip, fail, sendEnvelope } from './core/envelope'
 import { errorSummary } from './core/origin'
-import { systemClock, type Clock, type Services } from './core/services'
+import { systemClock, type Clock } from './core/clock'
+import { HEARTBEAT_MS, PushHub } from './core/push'
+import type { Services } from './core/services'
 import { buildRegistry, controlActions, GROUPS } from './groups'
-import { HEARTBEAT_MS, PushHub } from './platform/push'
 import { bodiesPlugin } from './plugins/bodies'
 import { corsPlugin } from './plugins/cors'
 import { databasePlugin } from './plugins/database'
@@ -98,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(corsPlugin)
   // Security headers only where a route asks for them (the control surface).
   await app.register(fastifyHelmet, { global: false })
-  await app.register(sessionPlugin)
+  await app.register(sessionPlugin, { userOfToken: (token, now) => userOfToken(app.db, token, now) })
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500
     if (status >= 500) request.log.error({ err: errorSummary(error) }, 'request failed')

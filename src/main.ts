@@ -1,6 +1,7 @@
 import { createSSRApp } from 'vue'
 import 'vant/es/style/base.css'
 import './ui/theme.css'
+import './ui/pieces.css'
 import './styles/app.css'
 import { browserBackend } from '@/http/localStore'
 import { SimSheet, type MapChooserRequest } from '@/platform'

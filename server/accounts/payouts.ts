@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ApiError, ok } from '../core/envelope'
 import type { MethodContext, MethodTable } from '../core/method'
+import { uploadNameOf } from '../core/uploads'
 import type { Db } from '../db/database'
-import { uploadNameOf } from '../identity/rules'
 import { WRONG_CODE } from './rules'
 import { checkSmsCode, useSmsCode } from './store'
 
@@ -15,20 +15,20 @@ import { checkSmsCode, useSmsCode } from './store'
 
 const BINDING_CODE = 5
 
-export interface PayoutAccounts {
+interface PayoutAccounts {
   wx_openid: string
   alipay_number: string
   alipay_name: string
 }
 
-export function payoutAccountsOf(db: Db, userId: number): PayoutAccounts {
+function payoutAccountsOf(db: Db, userId: number): PayoutAccounts {
   return db
     .prepare('SELECT wx_openid, alipay_number, alipay_name FROM users WHERE id = ?')
     .get(userId) as PayoutAccounts
 }
 
 /** The nickname as the profile takes it: trimmed, not empty, at most eight characters. */
-export const PROFILE_NICKNAME_MAX = 8
+const PROFILE_NICKNAME_MAX = 8
 
 function nicknameOf(typed: string): string {
   const name = typed.trim()

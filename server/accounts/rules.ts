@@ -1,5 +1,5 @@
 import type { SmsCodeType } from '../../src/contract/methods'
-import { isMobilePhone } from '../../src/domain/phone'
+import { isMobilePhone } from '../../src/shared/phone'
 import { ApiError } from '../core/envelope'
 
 /*
@@ -40,7 +40,7 @@ export function isPayPassword(password: string): boolean {
 // that client address, first for 1 minute, then each further lock twice as long (at most a day).
 // A success from the address, a reset of the password or a day without failures forgets the history.
 
-export const MAX_PASSWORD_FAILURES = 5
+const MAX_PASSWORD_FAILURES = 5
 const FAILURE_WINDOW_MS = 15 * 60_000
 const FIRST_LOCK_MS = 60_000
 const LONGEST_LOCK_MS = 24 * 60 * 60_000

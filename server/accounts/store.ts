@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { SmsCodeType } from '../../src/contract/methods'
+import type { User } from '../core/user'
 import type { Db } from '../db/database'
 import {
   afterFailure,
@@ -18,13 +19,6 @@ import {
  * Nothing here logs; callers never log what passes through.
  */
 
-export interface User {
-  id: number
-  phone: string | null
-  nickname: string
-  push_alias: string | null
-}
-
 // ---------------------------------------------------------------------------------------------
 // Sessions
 
@@ -33,7 +27,7 @@ export function hashToken(token: string): string {
 }
 
 /** How long a session lasts from its login. */
-export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000
 
 /** A time as SQLite's datetime() writes it, which is how sessions keep theirs. */
 const sqlTime = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
@@ -86,7 +80,7 @@ export function endOtherSessions(db: Db, userId: number, keepToken?: string): vo
 // Users
 
 /** A fresh invitation code that no user has yet. */
-export function newInviteCode(db: Db): string {
+function newInviteCode(db: Db): string {
   const taken = db.prepare('SELECT 1 FROM users WHERE invite_code = ?')
   for (;;) {
     let code = ''

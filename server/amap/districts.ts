@@ -1,6 +1,6 @@
-import { readDivisionSource } from '../../build/regions'
-import { buildRegionTree } from '../../src/domain/regions/build'
-import type { RegionNode } from '../../src/domain/regions/types'
+import { readDivisionSource } from '../../src/shared/regions/source'
+import { buildRegionTree } from '../../src/shared/regions/build'
+import type { RegionNode } from '../../src/shared/regions/types'
 
 /** A district of the region table with a representative GCJ-02 point and the names Amap gives it. */
 export interface District {
@@ -171,7 +171,7 @@ export interface RegionTable {
 }
 
 /** Every province, city and district of the region table, with their points. */
-export function buildRegionTable(tree: readonly RegionNode[]): RegionTable {
+function buildRegionTable(tree: readonly RegionNode[]): RegionTable {
   const table: RegionTable = { provinces: [], cities: [], districts: [] }
   for (const province of tree) {
     const provinceCode = province.code.slice(0, 2)

@@ -1,8 +1,6 @@
 import { type City, type District, pick, type Province, regionTable, unitHash, WORDS } from './districts'
 
-export { type City, type District, type Province, regionTable, unitHash } from './districts'
-
-export type MatchLevel = '省' | '市' | '区县'
+export { type City, type District, regionTable, unitHash } from './districts'
 
 export type Match =
   { level: '区县'; place: District } | { level: '市'; place: City } | { level: '省'; place: Province }
@@ -82,7 +80,7 @@ export function distanceMetres(aLng: number, aLat: number, bLng: number, bLat: n
 }
 
 /** Farther than this from every district's point, a point is taken to lie outside the table. */
-export const OUTSIDE_M = 500_000
+const OUTSIDE_M = 500_000
 
 /** The district whose point is nearest, or undefined for a point outside the table. */
 export function nearestDistrict(lng: number, lat: number): District | undefined {

@@ -5,7 +5,7 @@ import type { Services } from '../core/services'
 import { parseInput } from '../core/validation'
 
 /** One input of a control form. `switch` sends 1 or 0; `json` sends the parsed value of its text. */
-export interface FormField {
+interface FormField {
   name: string
   label: string
   kind: 'text' | 'textarea' | 'number' | 'select' | 'switch' | 'json'

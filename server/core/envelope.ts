@@ -11,6 +11,9 @@ export class ApiError extends Error {
   }
 }
 
+/** The caller's request refused with 400 and this text. */
+export const bad = (msg: string): ApiError => new ApiError(400, msg)
+
 export function ok<T>(data: T, msg = '操作成功'): ResponseEnvelope<T> {
   return { code: 200, msg, data }
 }

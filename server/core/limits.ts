@@ -1,11 +1,11 @@
 import type { Db } from '../db/database'
-import type { Clock } from './services'
+import type { Clock } from './clock'
 
 /** What the simulator rations per client address and per account. */
 export type LimitKind = 'postings' | 'uploads' | 'codes' | 'logins' | 'phoneChecks'
 
 /** At most so many tries within each window, per client address and per account. */
-export interface Rate {
+interface Rate {
   perAddress: number
   perAccount: number
   windowMs: number
@@ -30,7 +30,7 @@ const TEN_MINUTES = 10 * 60_000
 const HOUR = 60 * 60_000
 
 /** Far above what the app asks for in use and what the test suites ask for. */
-export const DEFAULT_LIMITS: Limits = {
+const DEFAULT_LIMITS: Limits = {
   postings: { perAddress: 600, perAccount: 200, windowMs: TEN_MINUTES },
   uploads: { perAddress: 600, perAccount: 300, windowMs: TEN_MINUTES },
   codes: { perAddress: 60, perAccount: 10, windowMs: TEN_MINUTES },

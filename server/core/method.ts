@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ResponseEnvelope } from '../../src/contract/envelope'
 import type { ContractName, InputOf, ReplyOf } from '../../src/contract/methods'
-import type { User } from '../accounts/store'
 import type { ControlAction } from '../control/action'
 import type { Db } from '../db/database'
 import type { LimitKind } from './limits'
 import type { Services } from './services'
+import type { User } from './user'
 
 /** One file of a multipart request; the caller's file name is deliberately not kept. */
 export interface UploadedFile {

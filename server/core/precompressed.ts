@@ -7,7 +7,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 
 /** How long a file of the web build may be kept: hashed files for good, everything else revalidated. */
-export function cachePolicyOf(path: string): string {
+function cachePolicyOf(path: string): string {
   return HASHED.test(path.replace(/\.(br|gz)$/, '')) ? IMMUTABLE : REVALIDATE
 }
 

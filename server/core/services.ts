@@ -1,17 +1,11 @@
 import type { Db } from '../db/database'
-import type { PushHub } from '../platform/push'
+import type { Clock } from './clock'
 import type { SimConfig } from './config'
 import type { Limiter } from './limits'
-
-/** Milliseconds since the epoch; tests hand the server a clock they move. */
-export interface Clock {
-  now(): number
-}
-
-export const systemClock: Clock = { now: () => Date.now() }
+import type { PushHub } from './push'
 
 /** The demo drivers: whether they act by themselves, since when, and their latest steps, newest first. */
-export interface DemoDrivers {
+interface DemoDrivers {
   on: boolean
   since: number
   log: { at: number; text: string }[]

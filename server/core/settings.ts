@@ -1,4 +1,4 @@
-import type { Settings } from '../../src/settings/settings'
+import type { Settings } from '../../src/shared/settings'
 import type { Services } from './services'
 
 /** The app's settings for a caller that reached us at `origin`. */

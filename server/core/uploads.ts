@@ -1,7 +1,19 @@
 import { access } from 'node:fs/promises'
 import { join } from 'node:path'
-import { uploadNameOf } from '../identity/rules'
 import { ApiError } from './envelope'
+
+/** The name of a picture this server stored: 32 hex digits and the picture's extension. */
+export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+/**
+ * The stored name an address points at, when it is one of this server's uploads as handed out
+ * (`<origin>/uploads/<name>`, or the path alone); undefined for any other address.
+ */
+export function uploadNameOf(address: string, origin: string): string | undefined {
+  const path = address.startsWith(`${origin}/`) ? address.slice(origin.length) : address
+  const match = /^\/uploads\/([^/?#]+)$/.exec(path)
+  return match && UPLOAD_NAME.test(match[1]) ? match[1] : undefined
+}
 
 /**
  * The pictures of a submission as kept ("/uploads/<name>"): each must be one of this server's

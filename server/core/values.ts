@@ -1,4 +1,6 @@
-/** Values as callers type them, money and China time: shared by every group. */
+import { randomBytes } from 'node:crypto'
+
+/** Values as callers type them, money, China time and random keys: shared by every group. */
 
 export type Numeric = number | string
 
@@ -38,13 +40,6 @@ export function dayStamp(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10).replaceAll('-', '')
 }
 
-/** Cents as decimal text in yuan: 135000 → "1350.00". */
-export function moneyText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const whole = Math.abs(cents)
-  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
-}
-
 /** "YYYY-MM-DD HH:mm" in China time. */
 export function dateTimeText(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')
@@ -64,3 +59,6 @@ export const DAY_MS = 24 * 60 * 60_000
 
 /** The China day of a moment, counted in whole days since 1970-01-01. */
 export const chinaDayNumber = (ms: number): number => Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS)
+
+/** A random key that cannot be guessed: trade numbers and batch ids. */
+export const randomKey = (): string => randomBytes(16).toString('hex')

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { maskPhone } from '../../src/domain/phone'
+import { maskPhone } from '../../src/shared/phone'
 import { fail, ok } from '../core/envelope'
 import { columns, defineAction } from '../control/action'
 import { userIdByPhone } from '../accounts/store'

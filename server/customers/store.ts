@@ -1,8 +1,9 @@
 import type { Customer, CustomerOrder } from '../../src/contract/methods'
-import { maskPhone } from '../../src/domain/phone'
+import { moneyText } from '../../src/shared/money'
+import { maskPhone } from '../../src/shared/phone'
 import { ApiError } from '../core/envelope'
 import { absolute } from '../core/origin'
-import { dateTimeText, moneyText } from '../core/values'
+import { dateTimeText } from '../core/values'
 import type { Db } from '../db/database'
 import { ORDER_STATUS } from '../orders/rules'
 import { addressParts } from '../shipments/rules'
@@ -12,8 +13,8 @@ import { addressParts } from '../shipments/rules'
  * are seen only by the inviter. Someone else's customer answers like an unknown one.
  */
 
-export const TEAM_PAGE_SIZE = 10
-export const NO_CUSTOMER = '客户不存在'
+const TEAM_PAGE_SIZE = 10
+const NO_CUSTOMER = '客户不存在'
 /** There are no evaluations of shippers yet. */
 const CUSTOMER_GOOD_RATE = '100%'
 

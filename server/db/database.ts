@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 
 export type Db = Database.Database
 
-export const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 export interface Migration {
   number: number

@@ -1,5 +1,5 @@
 import type { MemberComment, MemberInfo } from '../../src/contract/methods'
-import { maskPhone } from '../../src/domain/phone'
+import { maskPhone } from '../../src/shared/phone'
 import { ApiError } from '../core/envelope'
 import { absolute } from '../core/origin'
 import type { Db } from '../db/database'

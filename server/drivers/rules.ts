@@ -3,7 +3,7 @@ import type { Point } from '../shipments/rules'
 /** Drivers within this many kilometres (straight line) of a loading place are near it. */
 export const NEARBY_RADIUS_KM = 50
 /** A driver this close has arrived. */
-export const ARRIVED_KM = 0.5
+const ARRIVED_KM = 0.5
 /** Average speed on the way to a loading place, for the expected arrival. */
 const SPEED_KMH = 40
 

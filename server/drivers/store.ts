@@ -17,7 +17,7 @@ import { arrivalText, distanceKm, NEARBY_RADIUS_KM } from './rules'
  * above DRIVER_ID_BASE and shippers' at or below it, so one member id names one person.
  */
 
-export const DRIVER_PAGE_SIZE = 10
+const DRIVER_PAGE_SIZE = 10
 export const DRIVER_ID_BASE = 100_000
 
 /** The id of the n-th seeded driver (from 1). */

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { z } from 'zod'
 import { fail, ok } from '../core/envelope'
+import { UPLOAD_NAME } from '../core/uploads'
 import { dateTimeText } from '../core/values'
 import { columns, defineAction, type ControlView } from '../control/action'
 import type { Db } from '../db/database'
@@ -16,7 +17,6 @@ import {
   OUTCOME_TEXT,
   PICTURE_SLOTS,
   STATE_TEXT,
-  UPLOAD_NAME,
   type Outcome,
 } from './rules'
 import {
@@ -31,9 +31,9 @@ import {
 } from './store'
 
 /** Where the control page shows a filed picture (loopback only, like the whole control surface). */
-export const controlPictureUrl = (name: string) => `/control/identity/pictures/${name}`
+const controlPictureUrl = (name: string) => `/control/identity/pictures/${name}`
 /** Where the owner's app reads a filed picture, with its token. */
-export const ownerPictureUrl = (name: string) => `/api/identity/pictures/${name}`
+const ownerPictureUrl = (name: string) => `/api/identity/pictures/${name}`
 
 const RECOGNITION_TYPE_TEXT = { 1: '身份证正面', 2: '营业执照' } as const
 

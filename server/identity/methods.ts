@@ -4,17 +4,9 @@ import { join } from 'node:path'
 import { identityStateOf } from '../accounts/store'
 import { ApiError, ok } from '../core/envelope'
 import type { MethodContext, MethodTable } from '../core/method'
+import { uploadNameOf } from '../core/uploads'
 import { detectImage } from '../platform/images'
-import {
-  CERTIFIED,
-  KINDS,
-  type Kind,
-  PICTURE_SLOTS,
-  type Slot,
-  UNDER_REVIEW,
-  uploadNameOf,
-  wordsResultOf,
-} from './rules'
+import { CERTIFIED, KINDS, type Kind, PICTURE_SLOTS, type Slot, UNDER_REVIEW, wordsResultOf } from './rules'
 import {
   choiceFor,
   createSubmission,

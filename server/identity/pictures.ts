@@ -38,16 +38,3 @@ export function cardBackPng(): Buffer {
     return [232, 242, 248]
   })
 }
-
-/** The business licence: a red frame, a title and lines of text. */
-export function licencePng(): Buffer {
-  return draw(240, 320, (x, y) => {
-    if (x < 0.06 || x > 0.94 || y < 0.05 || y > 0.95) return undefined
-    if (x < 0.1 || x > 0.9 || y < 0.08 || y > 0.92) return [196, 40, 40]
-    if (x > 0.3 && x < 0.7 && y > 0.14 && y < 0.2) return [196, 40, 40]
-    if (x > 0.18 && x < 0.82 && [0.32, 0.42, 0.52, 0.62, 0.72].some((top) => y > top && y < top + 0.025)) {
-      return [90, 104, 128]
-    }
-    return [252, 250, 244]
-  })
-}

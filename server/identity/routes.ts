@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Services } from '../core/services'
-import { UPLOAD_NAME } from './rules'
+import { UPLOAD_NAME } from '../core/uploads'
 import { pictureByName } from './store'
 
 /*

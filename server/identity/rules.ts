@@ -59,19 +59,6 @@ export function wordsResultOf(type: RecognitionType, words: Words): Record<strin
   )
 }
 
-/** The name of a picture this server stored: 32 hex digits and the picture's extension. */
-export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
-
-/**
- * The stored name an address points at, when it is one of this server's uploads as handed out
- * (`<origin>/uploads/<name>`, or the path alone); undefined for any other address.
- */
-export function uploadNameOf(address: string, origin: string): string | undefined {
-  const path = address.startsWith(`${origin}/`) ? address.slice(origin.length) : address
-  const match = /^\/uploads\/([^/?#]+)$/.exec(path)
-  return match && UPLOAD_NAME.test(match[1]) ? match[1] : undefined
-}
-
 /** The picture fields of a submission, with their labels, in the order the platform reads them. */
 export const PICTURE_SLOTS = {
   card_z: '身份证正面',

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { moneyText } from '../../src/domain/payments/money'
+import { moneyText } from '../../src/shared/money'
 import { userIdByPhone } from '../accounts/store'
 import { columns, defineAction } from '../control/action'
 import { ApiError, fail, ok } from '../core/envelope'

@@ -1,5 +1,5 @@
 import type { MethodGroup } from '../core/method'
-import { addTradeSettler } from '../payments/store'
+import { addTradeSettler } from '../payments/trades'
 import { invoiceAction, paidOrdersAction } from './control'
 import { invoiceMethods } from './methods'
 import { seedInvoices } from './seed'

@@ -1,19 +1,18 @@
 import type { BillOrder, InvoiceParams, InvoiceReply } from '../../src/contract/methods'
-import { boundMs, monthBounds, monthOf } from '../../src/domain/invoices/month'
+import { boundMs, monthBounds, monthOf } from '../../src/shared/invoices/month'
 import {
   INVOICE_KINDS,
   MAIL,
   monthlyPostageCents,
   orderPostageCents,
   taxCents,
-} from '../../src/domain/invoices/money'
-import { centsOfText, moneyText } from '../../src/domain/payments/money'
-import { ok } from '../core/envelope'
+} from '../../src/shared/invoices/money'
+import { centsOfText, moneyText } from '../../src/shared/money'
+import { bad, ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
-import { idOf } from '../core/values'
+import { idOf, randomKey } from '../core/values'
 import { alipayAppOrder, wechatAppOrder } from '../payments/provider'
-import { randomKey } from '../payments/store'
-import { addressParts, bad } from '../shipments/rules'
+import { addressParts } from '../shipments/rules'
 import { idsOf, NO_ORDERS, ONCE_A_MONTH, PATH, recordOf } from './rules'
 import {
   billOrders,

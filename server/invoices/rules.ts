@@ -1,5 +1,5 @@
 import type { InvoiceParams, InvoiceRecord } from '../../src/contract/invoices'
-import { moneyText } from '../../src/domain/payments/money'
+import { moneyText } from '../../src/shared/money'
 import { ORDER_STATUS } from '../orders/rules'
 
 /** The two paths of an application, its states and the orders that may be invoiced. */

@@ -1,6 +1,6 @@
 import { ApiError } from '../core/envelope'
 import type { Db } from '../db/database'
-import type { NoticeEffect } from '../payments/store'
+import type { NoticeEffect } from '../payments/rules'
 import { INVOICEABLE_STATUSES, NOT_FOUND, PATH, type InvoiceRow, type InvoiceState } from './rules'
 
 /** The invoices store: applications, the orders they hold, the trades that pay them. */
@@ -81,7 +81,7 @@ export function insertInvoice(
   return invoiceById(db, Number(id))!
 }
 
-export function invoiceById(db: Db, id: number): InvoiceRow | undefined {
+function invoiceById(db: Db, id: number): InvoiceRow | undefined {
   return db.prepare('SELECT * FROM invoices WHERE id = ?').get(id) as InvoiceRow | undefined
 }
 

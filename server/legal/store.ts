@@ -4,7 +4,7 @@ import type { Db } from '../db/database'
 
 /** The platform's legal texts: markup by key, listed in their order. */
 
-export const NO_TEXT = '内容不存在'
+const NO_TEXT = '内容不存在'
 
 export function legalNotices(db: Db): LegalNotice[] {
   return db.prepare('SELECT name, value FROM legal_texts ORDER BY position, value').all() as LegalNotice[]

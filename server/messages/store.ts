@@ -4,7 +4,7 @@ import type { Db } from '../db/database'
 
 /** The messages store: a shipper's own messages and the system's announcements (no user). */
 
-export const MESSAGE_PAGE_SIZE = 10
+const MESSAGE_PAGE_SIZE = 10
 
 interface MessageRow {
   id: number

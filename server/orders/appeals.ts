@@ -1,8 +1,8 @@
 import type { AppealRecord, AppealRow } from '../../src/contract/methods'
+import { moneyText } from '../../src/shared/money'
 import { ApiError } from '../core/envelope'
 import { absolute } from '../core/origin'
 import { textList } from '../core/uploads'
-import { moneyText } from '../core/values'
 import type { Db } from '../db/database'
 import { orderRecordOf } from './records'
 import { APPEAL_STATE_TEXT } from './rules'
@@ -10,7 +10,7 @@ import type { OrderListRow } from './store'
 
 /** Appeals against orders: what the shipper filed; its outcome is the order's `appeal_state`. */
 
-export const APPEAL_PAGE_SIZE = 10
+const APPEAL_PAGE_SIZE = 10
 
 export interface NewAppeal {
   orderId: number

@@ -1,5 +1,5 @@
 import type { EvaluationRow } from '../../src/contract/methods'
-import { maskPhone } from '../../src/domain/phone'
+import { maskPhone } from '../../src/shared/phone'
 import { absolute } from '../core/origin'
 import { textList } from '../core/uploads'
 import { dateTimeText } from '../core/values'
@@ -10,7 +10,7 @@ import { GRADES, goodRateText, labelsOf, nextCounts } from './rules'
 /** Evaluations of orders: the shipper's of the driver (author 1) and the driver's of the shipper (2). */
 
 export const AUTHOR = { shipper: 1, driver: 2 } as const
-export const COMMENT_PAGE_SIZE = 10
+const COMMENT_PAGE_SIZE = 10
 
 export interface NewComment {
   orderId: number

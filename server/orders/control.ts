@@ -1,7 +1,8 @@
 import { z } from 'zod'
-import { maskPhone } from '../../src/domain/phone'
+import { moneyText } from '../../src/shared/money'
+import { maskPhone } from '../../src/shared/phone'
 import { ApiError, fail, ok } from '../core/envelope'
-import { moneyText, timesText, yuanOf } from '../core/values'
+import { timesText, yuanOf } from '../core/values'
 import { columns, defineAction } from '../control/action'
 import type { Db } from '../db/database'
 import { driverChoices } from '../drivers/seed'
@@ -10,6 +11,7 @@ import type { Services } from '../core/services'
 import { switchDemo } from './demo'
 import { pointOf } from '../shipments/rules'
 import { shipById } from '../shipments/store'
+import { createOrder, moveOrder, recentOrders } from './rows'
 import {
   driverMoveStep,
   FREIGHT_TEXT,
@@ -19,7 +21,6 @@ import {
   type PlatformStep,
 } from './rules'
 import { driverPosition } from './tracking'
-import { createOrder, moveOrder, recentOrders } from './store'
 
 /*
  * Stand-ins for the driver's app and the platform's back office: a driver takes a shipment and

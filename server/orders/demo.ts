@@ -1,10 +1,11 @@
+import { moneyText } from '../../src/shared/money'
 import { ApiError } from '../core/envelope'
 import type { Services } from '../core/services'
-import { moneyText } from '../core/values'
 import { shipById } from '../shipments/store'
+import { createOrder, factsOf, moveOrder } from './rows'
 import { ORDER_STATUS, PLATFORM_STEPS, type OrderRow, type PlatformStep } from './rules'
-import { advanceDrivers, createOrder, factsOf, moveOrder, ordersSince, untakenShips } from './store'
-import { DEMO_PROGRESS_PER_MINUTE } from './tracking'
+import { advanceDrivers, DEMO_PROGRESS_PER_MINUTE } from './tracking'
+import { ordersSince, untakenShips } from './store'
 
 /*
  * Demo drivers: while switched on they take every shipment posted since then and return a contract,
@@ -17,13 +18,13 @@ export const DEMO_TAKE_MS = 5_000
 export const DEMO_ACCEPT_MS = 3_000
 /** Between signing, loading, delivering and asking for payment. */
 export const DEMO_STEP_MS = 10_000
-export const DEMO_TICK_MS = 1_000
+const DEMO_TICK_MS = 1_000
 const LOG_SIZE = 50
 
 /** Freight per vehicle a demo driver asks for a shipment priced by telephone: 3 yuan a kilometre in whole yuan, 300 at least. */
 const askedPrice = (distanceKm: number) => moneyText(Math.max(300, Math.round(distanceKm * 3)) * 100)
 
-export function logDemo(services: Services, text: string): void {
+function logDemo(services: Services, text: string): void {
   services.demo.log.unshift({ at: services.clock.now(), text })
   services.demo.log.length = Math.min(services.demo.log.length, LOG_SIZE)
 }

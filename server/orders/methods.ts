@@ -3,7 +3,9 @@ import { ApiError, ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
 import { chinaDayNumber, chinaDayStart, DAY_MS, idOf } from '../core/values'
 import { driverExists } from '../drivers/store'
+import { followOrders, visibleOrder, waitingContracts } from './contracts'
 import { contractInfoOf, orderInfoOf, orderRecordOf, waitingContractOf } from './records'
+import { createOrder, moveOrder } from './rows'
 import {
   cancelStep,
   consultStep,
@@ -14,16 +16,7 @@ import {
   proposedCents,
   withdrawAppealStep,
 } from './rules'
-import {
-  createOrder,
-  dailyCounts,
-  followOrders,
-  moveOrder,
-  orderPage,
-  visibleOrder,
-  waitingContracts,
-  type OrderFilter,
-} from './store'
+import { dailyCounts, orderPage, type OrderFilter } from './store'
 import { driverPosition } from './tracking'
 
 /** The start of a searched day; a text that is no day is refused. */

@@ -1,9 +1,11 @@
 import type { ContractInfo, OrderInfo, OrderRecord, WaitingContract } from '../../src/contract/methods'
+import { moneyText } from '../../src/shared/money'
 import { absolute } from '../core/origin'
-import { dateTimeText, moneyText } from '../core/values'
+import { dateTimeText } from '../core/values'
 import { addressParts, addressText } from '../shipments/rules'
+import type { ContractRow, OrderDetailRow } from './contracts'
 import { ORDER_STATUS_LABEL } from './rules'
-import type { ContractRow, OrderDetailRow, OrderListRow } from './store'
+import type { OrderListRow } from './store'
 import { driverPosition } from './tracking'
 
 /** Orders as the client reads them. */

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { maskPhone } from '../../src/domain/phone'
+import { maskPhone } from '../../src/shared/phone'
 import { ApiError, fail, ok } from '../core/envelope'
 import { textList } from '../core/uploads'
 import { dateTimeText } from '../core/values'
@@ -8,8 +8,8 @@ import type { Services } from '../core/services'
 import type { ResponseEnvelope } from '../../src/contract/envelope'
 import { recentAppeals } from './appeals'
 import { addOrderComment, AUTHOR, hasComment, recentComments } from './comments'
+import { moveOrder, orderById } from './rows'
 import { APPEAL_STATE_TEXT, GRADES, ORDER_STATUS, ORDER_STATUS_TEXT, PLATFORM_STEPS } from './rules'
-import { moveOrder, orderById } from './store'
 
 /*
  * The platform deciding appeals, and a driver evaluating the shipper of a finished order.

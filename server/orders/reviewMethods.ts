@@ -5,8 +5,8 @@ import { idOf } from '../core/values'
 import { configTexts } from '../service/store'
 import { appealPage, fileAppeal, ownAppeal } from './appeals'
 import { addOrderComment, AUTHOR, commentPage } from './comments'
+import { moveOrder } from './rows'
 import { appealStep, commentStep, GRADES } from './rules'
-import { moveOrder } from './store'
 
 /** The shipper's evaluations and appeals of finished orders, and the lists of both. */
 export const reviewMethods: MethodTable = {

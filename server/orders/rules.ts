@@ -1,4 +1,5 @@
-import { centsOf, moneyText, type Numeric } from '../core/values'
+import { moneyText } from '../../src/shared/money'
+import { centsOf, type Numeric } from '../core/values'
 import { MAX_PRICE_CENTS } from '../shipments/rules'
 
 /*

@@ -4,11 +4,11 @@ import type { Db } from '../db/database'
 import { setMetaOnce } from '../db/meta'
 import { roadDistanceKm, SHIP_STATUS, pointOf, type ShipFields } from '../shipments/rules'
 import { createShip, setShipStatus } from '../shipments/store'
+import { insertOrder } from './rows'
 import { FREIGHT, APPEAL, ORDER_STATUS, type OrderRow } from './rules'
 import { fileAppeal } from './appeals'
 import { addOrderComment, AUTHOR } from './comments'
 import { seededDriverId } from '../drivers/store'
-import { insertOrder } from './store'
 
 const HOUR_MS = 60 * 60_000
 

@@ -1,5 +1,6 @@
 import { drivingLine } from '../amap/routes'
 import { formatPoint } from '../amap/places'
+import type { Db } from '../db/database'
 import { pointOf, type Point } from '../shipments/rules'
 import { ORDER_STATUS, type OrderRow } from './rules'
 
@@ -20,13 +21,13 @@ type Tracked = Pick<
 >
 
 /** Where a driver waits for an order before setting out: fixed for the order, about 20 km off. */
-export function startNear(place: Point, orderId: number): Point {
+function startNear(place: Point, orderId: number): Point {
   const angle = orderId * 2.39996
   return { lng: place.lng + 0.2 * Math.cos(angle), lat: place.lat + 0.15 * Math.sin(angle) }
 }
 
 /** The point `share` (0 to 1) of the way along a line, measured on the line itself. */
-export function pointAlong(points: readonly Point[], share: number): Point {
+function pointAlong(points: readonly Point[], share: number): Point {
   if (points.length === 1 || share <= 0) return points[0]
   const lengths = points
     .slice(1)
@@ -61,4 +62,17 @@ export function driverPosition(
   const at =
     order.delivered_at !== null ? unload : pointAlong(drivingLine(from, to).points, order.driver_progress)
   return { coordinate: formatPoint(at.lng, at.lat), loadPlace }
+}
+
+/**
+ * The demo drivers drive on: every order in transport that is not delivered moves its share a minute
+ * along its leg, counting at most `maxStepMs` since it last moved (a pause does not make a leap).
+ */
+export function advanceDrivers(db: Db, now: number, sharePerMinute: number, maxStepMs: number): void {
+  db.prepare(
+    `UPDATE orders SET
+       driver_progress = min(1.0, driver_progress + min(@max, max(0, @now - coalesce(driver_moved_at, @now))) * @rate),
+       driver_moved_at = @now
+     WHERE order_status = @transport AND delivered_at IS NULL AND is_cancel = 0`,
+  ).run({ now, max: maxStepMs, rate: sharePerMinute / 60_000, transport: ORDER_STATUS.transport })
 }

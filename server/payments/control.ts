@@ -1,23 +1,16 @@
 import { z } from 'zod'
-import { centsOfText, moneyText } from '../../src/domain/payments/money'
+import { centsOfText, moneyText } from '../../src/shared/money'
 import { userIdByPhone } from '../accounts/store'
 import { ApiError, fail, ok } from '../core/envelope'
 import { timesText } from '../core/values'
 import { columns, defineAction } from '../control/action'
 import type { Services } from '../core/services'
 import { ORDER_STATUS_TEXT } from '../orders/rules'
+import { moveFunds } from './ledger'
 import { EFFECT_TEXT } from './provider'
 import { BATCH_STATE_TEXT, FUND, FUND_TEXT, PAY_METHOD_TEXT, PAYMENT_STATE_TEXT } from './rules'
-import {
-  closeBatch,
-  closePayment,
-  confirmTrade,
-  moveFunds,
-  paymentById,
-  recentBatches,
-  recentPayments,
-  reviewProof,
-} from './store'
+import { closeBatch, closePayment, paymentById, recentBatches, recentPayments, reviewProof } from './store'
+import { confirmTrade } from './trades'
 
 /*
  * The platform and the providers on the control page: a provider confirms or fails a payment, the

@@ -1,8 +1,8 @@
 import type { MethodGroup } from '../core/method'
 import { ledgerAction, paymentAction, batchAction } from './control'
+import { openLedgers } from './ledger'
 import { paymentMethods } from './methods'
 import { registerProvider } from './provider'
-import { openLedgers } from './store'
 
 /** The wallet's ledger, freight payments, payment by another person and the simulated providers: payments. */
 export const payments: MethodGroup = {

@@ -1,13 +1,13 @@
 import { existsSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import type { FreightPayReply, PayBatchSummary } from '../../src/contract/methods'
-import { moneyText } from '../../src/domain/payments/money'
-import { ApiError, ok } from '../core/envelope'
+import { moneyText } from '../../src/shared/money'
+import { ApiError, bad, ok } from '../core/envelope'
 import type { MethodContext, MethodTable } from '../core/method'
-import { idOf } from '../core/values'
+import { idOf, randomKey } from '../core/values'
+import { orderById } from '../orders/rows'
 import type { OrderRow } from '../orders/rules'
-import { orderById } from '../orders/store'
-import { addressParts, bad } from '../shipments/rules'
+import { addressParts } from '../shipments/rules'
 import { alipayAppOrder, alipayWebForm, wechatAppOrder, wechatJsapiOrder } from './provider'
 import { batchRefusal, MAX_RECEIPTS, PAY_METHOD, payRefusal, providerOf, uploadPathOf } from './rules'
 import {
@@ -17,7 +17,6 @@ import {
   openBatch,
   payableOrder,
   payFromWallet,
-  randomKey,
   reviewing,
 } from './store'
 

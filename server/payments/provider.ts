@@ -2,11 +2,12 @@ import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { WechatAppOrder, WechatJsapiOrder } from '../../src/contract/methods'
-import { moneyText } from '../../src/domain/payments/money'
+import { moneyText } from '../../src/shared/money'
 import { ApiError, fail, ok, sendEnvelope } from '../core/envelope'
 import type { Services } from '../core/services'
 import { parseInput } from '../core/validation'
-import { confirmTrade, paymentByTrade } from './store'
+import { paymentByTrade } from './store'
+import { confirmTrade } from './trades'
 
 /*
  * The simulated payment providers: the order information WeChat Pay and Alipay would hand back,

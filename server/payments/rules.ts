@@ -40,6 +40,9 @@ export const BATCH_STATE_TEXT: Record<BatchState, string> = {
   closed: '已关闭',
 }
 
+/** What a provider's notice did to its trade; every notice is recorded with it. */
+export type NoticeEffect = 'settled' | 'credited' | 'refunded' | 'failed' | 'duplicate' | 'ignored'
+
 export type Provider = 'wxpay' | 'alipay'
 export const providerOf = (method: 1 | 2): Provider => (method === PAY_METHOD.wechat ? 'wxpay' : 'alipay')
 

@@ -1,107 +1,12 @@
-import { randomBytes } from 'node:crypto'
-import { ApiError } from '../core/envelope'
+import { ApiError, bad } from '../core/envelope'
+import { randomKey } from '../core/values'
 import type { Db } from '../db/database'
+import { moveOrder, ownOrder } from '../orders/rows'
 import { PLATFORM_STEPS, type OrderRow } from '../orders/rules'
-import { moveOrder, orderById, ownOrder } from '../orders/store'
-import { bad } from '../shipments/rules'
-import { FUND, FUND_TEXT, payRefusal, type BatchState, type PaymentState, type Provider } from './rules'
+import { moveFunds } from './ledger'
+import { FUND, payRefusal, type BatchState, type PaymentState, type Provider } from './rules'
 
-/** The payments store: the ledger of the wallet's funds, freight payments, batches, top-ups, provider notices. */
-
-/** A random key that cannot be guessed: trade numbers and batch ids. */
-export const randomKey = (): string => randomBytes(16).toString('hex')
-
-// ---------------------------------------------------------------------------------------------
-// The ledger
-
-export interface Movement {
-  userId: number
-  fund: number
-  /** Signed: money in is positive. */
-  amountCents: number
-  kind: string
-  remark?: string
-  orderId?: number
-}
-
-const FUND_COLUMN: Record<number, 'balance_cents' | 'frozen_cents'> = {
-  [FUND.balance]: 'balance_cents',
-  [FUND.deposit]: 'frozen_cents',
-}
-
-/**
- * Moves money in or out of a fund and writes the movement, in one transaction. Money out is taken
- * only while the fund holds it: "余额不足" otherwise, and nothing changes.
- */
-export function moveFunds(db: Db, movement: Movement, now: number): number {
-  return db.transaction(() => {
-    const column = FUND_COLUMN[movement.fund]
-    const changed = db
-      .prepare(
-        `UPDATE users SET ${column} = ${column} + @amount WHERE id = @user AND ${column} + @amount >= 0`,
-      )
-      .run({ amount: movement.amountCents, user: movement.userId })
-    if (changed.changes !== 1) throw bad(movement.fund === FUND.balance ? '余额不足' : '保证金不足')
-    const balance = fundBalance(db, movement.userId, movement.fund)
-    db.prepare(
-      `INSERT INTO ledger (user_id, fund, amount_cents, balance_cents, kind, remark, order_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      movement.userId,
-      movement.fund,
-      movement.amountCents,
-      balance,
-      movement.kind,
-      movement.remark ?? '',
-      movement.orderId ?? null,
-      now,
-    )
-    return balance
-  })()
-}
-
-export function fundBalance(db: Db, userId: number, fund: number): number {
-  const row = db.prepare(`SELECT ${FUND_COLUMN[fund]} AS cents FROM users WHERE id = ?`).get(userId) as
-    { cents: number } | undefined
-  if (row === undefined) throw new ApiError(404, '用户不存在')
-  return row.cents
-}
-
-export interface LedgerRow {
-  id: number
-  user_id: number
-  fund: number
-  amount_cents: number
-  balance_cents: number
-  kind: string
-  remark: string
-  order_id: number | null
-  created_at: number
-}
-
-/** A user's movements of one fund, newest first. */
-export function movementsOf(db: Db, userId: number, fund: number, limit = 50): LedgerRow[] {
-  return db
-    .prepare('SELECT * FROM ledger WHERE user_id = ? AND fund = ? ORDER BY created_at DESC, id DESC LIMIT ?')
-    .all(userId, fund, limit) as LedgerRow[]
-}
-
-/** An opening movement for each seeded fund that holds money and has none yet. */
-export function openLedgers(db: Db, now: number): void {
-  db.transaction(() => {
-    for (const fund of [FUND.balance, FUND.deposit]) {
-      const column = FUND_COLUMN[fund]
-      db.prepare(
-        `INSERT INTO ledger (user_id, fund, amount_cents, balance_cents, kind, created_at)
-         SELECT u.id, @fund, u.${column}, u.${column}, '期初余额', @now FROM users u
-         WHERE u.${column} > 0 AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.user_id = u.id AND l.fund = @fund)`,
-      ).run({ fund, now })
-    }
-  })()
-}
-
-// ---------------------------------------------------------------------------------------------
-// Payments and batches
+/** The payments store: freight payments of orders, and the batches others pay by. */
 
 export interface PaymentRow {
   id: number
@@ -165,7 +70,7 @@ export function paymentByTrade(db: Db, tradeNo: string): PaymentRow | undefined 
   return db.prepare('SELECT * FROM payments WHERE trade_no = ?').get(tradeNo) as PaymentRow | undefined
 }
 
-function setPaymentState(db: Db, id: number, state: PaymentState, now: number): void {
+export function setPaymentState(db: Db, id: number, state: PaymentState, now: number): void {
   db.prepare('UPDATE payments SET state = ?, settled_at = ? WHERE id = ?').run(state, now, id)
 }
 
@@ -201,7 +106,7 @@ export function batchByKey(db: Db, batch: string): BatchRow | undefined {
   return db.prepare('SELECT * FROM pay_batches WHERE batch = ?').get(batch) as BatchRow | undefined
 }
 
-export function batchById(db: Db, id: number): BatchRow | undefined {
+function batchById(db: Db, id: number): BatchRow | undefined {
   return db.prepare('SELECT * FROM pay_batches WHERE id = ?').get(id) as BatchRow | undefined
 }
 
@@ -223,7 +128,7 @@ export function closeBatch(db: Db, id: number, now: number): BatchRow {
  * the orders' own step, the payment (and its batch) are paid, every other open payment, proof in
  * review and batch of the order is closed.
  */
-function settleBy(db: Db, payment: PaymentRow, now: number): void {
+export function settleBy(db: Db, payment: PaymentRow, now: number): void {
   moveOrder(db, payment.order_id, PLATFORM_STEPS.settle, now)
   setPaymentState(db, payment.id, 'paid', now)
   if (payment.batch_id !== null) {
@@ -272,58 +177,6 @@ export function payFromWallet(
       now,
     )
     settleBy(db, payment, now)
-  })()
-}
-
-export type NoticeEffect = 'settled' | 'credited' | 'refunded' | 'failed' | 'duplicate' | 'ignored'
-
-/**
- * Settles a trade that pays something other than an order's freight (an invoice's tax), inside the
- * notice's transaction; undefined when the trade number is not its own.
- */
-export type TradeSettler = (
-  db: Db,
-  tradeNo: string,
-  outcome: 'paid' | 'failed',
-  now: number,
-) => NoticeEffect | undefined
-const tradeSettlers: TradeSettler[] = []
-export function addTradeSettler(settler: TradeSettler): void {
-  if (!tradeSettlers.includes(settler)) tradeSettlers.push(settler)
-}
-
-/**
- * A provider's confirmation of one trade, idempotent per trade number: the first "paid" for an
- * order still waiting settles it; one for an order already settled (or whose freight has changed)
- * is a refund and changes nothing else; the first "paid" of a top-up credits its fund; a repeated
- * one changes nothing. Every notice is recorded.
- */
-export function confirmTrade(db: Db, tradeNo: string, outcome: 'paid' | 'failed', now: number): NoticeEffect {
-  return db.transaction(() => {
-    const payment = paymentByTrade(db, tradeNo)
-    let effect: NoticeEffect | undefined
-    if (payment === undefined) {
-      const topUp = topUpByTrade(db, tradeNo)
-      if (topUp !== undefined) effect = settleTopUp(db, topUp, outcome, now)
-      for (const settle of tradeSettlers) effect ??= settle(db, tradeNo, outcome, now)
-      if (effect === undefined) throw new ApiError(404, '交易不存在')
-    } else if (outcome === 'failed') {
-      effect = payment.state === 'open' ? 'failed' : 'ignored'
-      if (effect === 'failed') setPaymentState(db, payment.id, 'failed', now)
-    } else if (payment.state === 'paid' || payment.state === 'refunded') {
-      effect = 'duplicate'
-    } else {
-      const order = orderById(db, payment.order_id)
-      const settles =
-        PLATFORM_STEPS.settle.refusal(order) === undefined && order.money_cents === payment.amount_cents
-      effect = settles ? 'settled' : 'refunded'
-      if (settles) settleBy(db, payment, now)
-      else setPaymentState(db, payment.id, 'refunded', now)
-    }
-    db.prepare(
-      'INSERT INTO provider_notices (trade_no, outcome, effect, created_at) VALUES (?, ?, ?, ?)',
-    ).run(tradeNo, outcome, effect, now)
-    return effect
   })()
 }
 
@@ -406,75 +259,4 @@ export function batchSummary(db: Db, userId: number, batch: string): SummaryRow 
        WHERE b.batch = ? AND b.user_id = ?`,
     )
     .get(batch, userId) as SummaryRow | undefined
-}
-
-// ---------------------------------------------------------------------------------------------
-// Top-ups: a fund paid into through a provider, credited once the provider confirms the trade
-
-export type TopUpState = 'open' | 'paid' | 'failed'
-
-export interface TopUpRow {
-  id: number
-  user_id: number
-  fund: number
-  amount_cents: number
-  provider: Provider
-  trade_no: string
-  state: TopUpState
-  created_at: number
-  settled_at: number | null
-}
-
-export function openTopUp(
-  db: Db,
-  request: { userId: number; fund: number; amountCents: number; provider: Provider },
-  now: number,
-): TopUpRow {
-  const id = db
-    .prepare(
-      `INSERT INTO top_ups (user_id, fund, amount_cents, provider, trade_no, state, created_at)
-       VALUES (?, ?, ?, ?, ?, 'open', ?)`,
-    )
-    .run(
-      request.userId,
-      request.fund,
-      request.amountCents,
-      request.provider,
-      randomKey(),
-      now,
-    ).lastInsertRowid
-  return db.prepare('SELECT * FROM top_ups WHERE id = ?').get(id) as TopUpRow
-}
-
-export function topUpByTrade(db: Db, tradeNo: string): TopUpRow | undefined {
-  return db.prepare('SELECT * FROM top_ups WHERE trade_no = ?').get(tradeNo) as TopUpRow | undefined
-}
-
-export function recentTopUps(db: Db, limit = 50): (TopUpRow & { phone: string | null })[] {
-  return db
-    .prepare('SELECT t.*, u.phone FROM top_ups t JOIN users u ON u.id = t.user_id ORDER BY t.id DESC LIMIT ?')
-    .all(limit) as (TopUpRow & { phone: string | null })[]
-}
-
-/** The provider's word on a top-up (inside the caller's transaction): its first "paid" credits the fund. */
-function settleTopUp(db: Db, row: TopUpRow, outcome: 'paid' | 'failed', now: number): NoticeEffect {
-  if (outcome === 'failed') {
-    if (row.state !== 'open') return 'ignored'
-    db.prepare("UPDATE top_ups SET state = 'failed', settled_at = ? WHERE id = ?").run(now, row.id)
-    return 'failed'
-  }
-  if (row.state === 'paid') return 'duplicate'
-  db.prepare("UPDATE top_ups SET state = 'paid', settled_at = ? WHERE id = ?").run(now, row.id)
-  moveFunds(
-    db,
-    {
-      userId: row.user_id,
-      fund: row.fund,
-      amountCents: row.amount_cents,
-      kind: `${FUND_TEXT[row.fund]}充值`,
-      remark: row.provider === 'wxpay' ? '微信支付' : '支付宝',
-    },
-    now,
-  )
-  return 'credited'
 }

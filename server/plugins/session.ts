@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
-import { userOfToken, type User } from '../accounts/store'
+import type { User } from '../core/user'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -15,12 +15,17 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return typeof token === 'string' && token !== '' && token.length <= 512 ? token : undefined
 }
 
+export interface SessionOptions {
+  /** The user of a session token at `now`, or undefined for an unknown or expired one (the accounts' sessions). */
+  userOfToken(token: string, now: number): User | undefined
+}
+
 /** The token check: every request can tell its signed-in user, read when asked. */
-export const sessionPlugin = fp(
-  async (app) => {
+export const sessionPlugin = fp<SessionOptions>(
+  async (app, { userOfToken }) => {
     app.decorateRequest('sessionUser', function (this: FastifyRequest): User | undefined {
       const token = tokenOf(this)
-      return token === undefined ? undefined : userOfToken(app.db, token, app.services.clock.now())
+      return token === undefined ? undefined : userOfToken(token, app.services.clock.now())
     })
   },
   { name: 'tarvo-session', dependencies: ['tarvo-database'] },

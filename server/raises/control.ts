@@ -1,12 +1,13 @@
 import { z } from 'zod'
-import { ApiError, fail, ok } from '../core/envelope'
-import { moneyText, timesText } from '../core/values'
+import { moneyText } from '../../src/shared/money'
+import { ApiError, bad, fail, ok } from '../core/envelope'
+import { timesText } from '../core/values'
 import { columns, defineAction } from '../control/action'
 import type { Db } from '../db/database'
 import { driverChoices } from '../drivers/seed'
 import { driverById, isBlacklisted } from '../drivers/store'
 import { leaveMessage } from '../messages/store'
-import { addressParts, bad, MAX_PRICE_CENTS, SHIP_STATUS } from '../shipments/rules'
+import { addressParts, MAX_PRICE_CENTS, SHIP_STATUS } from '../shipments/rules'
 import { shipById } from '../shipments/store'
 import { offerCentsOf, RAISE_STATUS_TEXT } from './rules'
 import { addRaise, hasWaitingRaise } from './store'
@@ -14,7 +15,7 @@ import { addRaise, hasWaitingRaise } from './store'
 /** Stand-in for a driver's app asking the shipper to raise the price of a shipment. */
 
 /** Checks and stores a driver's request in one transaction; returns its id. */
-export function askRaise(db: Db, shipId: number, driverId: number, offer: string, now: number): number {
+function askRaise(db: Db, shipId: number, driverId: number, offer: string, now: number): number {
   return db.transaction(() => {
     const ship = shipById(db, shipId)
     if (ship.status === SHIP_STATUS.cancelled) throw bad('货源已取消')

@@ -1,4 +1,4 @@
-import { RAISE_DECISION } from '../../src/domain/orders/drivers'
+import { RAISE_DECISION } from '../../src/contract/codes'
 import type { Numeric } from '../core/values'
 import { centsOf } from '../core/values'
 

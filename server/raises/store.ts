@@ -1,13 +1,15 @@
 import type { RaiseRequest } from '../../src/contract/methods'
-import { ApiError } from '../core/envelope'
+import { moneyText } from '../../src/shared/money'
+import { ApiError, bad } from '../core/envelope'
 import { absolute } from '../core/origin'
-import { dateTimeText, moneyText } from '../core/values'
+import { dateTimeText } from '../core/values'
 import type { Db } from '../db/database'
-import { bad, SHIP_STATUS } from '../shipments/rules'
-import { DRIVER_PAGE_SIZE } from '../drivers/store'
+import { SHIP_STATUS } from '../shipments/rules'
 import { DECIDED, NOT_FOUND, RAISE_STATUS, storedStateOf } from './rules'
 
 /** Drivers' requests to raise the price of a shipment, and the shipper's decisions on them. */
+
+const RAISE_PAGE_SIZE = 10
 
 export interface RaiseRow {
   id: number
@@ -58,7 +60,7 @@ export function raisePage(db: Db, origin: string, shipId: number, page: number):
        FROM raise_requests r JOIN drivers d ON d.id = r.driver_id
        WHERE r.ship_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(shipId, DRIVER_PAGE_SIZE, (page - 1) * DRIVER_PAGE_SIZE) as (RaiseRow & {
+    .all(shipId, RAISE_PAGE_SIZE, (page - 1) * RAISE_PAGE_SIZE) as (RaiseRow & {
     avatar: string
     username: string
     identity: string

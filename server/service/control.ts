@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { CONFIG_KEYS } from '../../src/contract/methods'
-import { maskPhone } from '../../src/domain/phone'
+import { maskPhone } from '../../src/shared/phone'
 import { fail, ok } from '../core/envelope'
 import { dateTimeText } from '../core/values'
 import { columns, defineAction } from '../control/action'

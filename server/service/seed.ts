@@ -4,7 +4,7 @@ import { setMetaOnce } from '../db/meta'
 import { addQuestion, CUSTOMER_PHONE_KEY, setConfigOnce } from './store'
 
 /** The platform's lists as a new database starts with them; the control page edits them. */
-export const DEFAULT_CONFIG: ConfigLists = {
+const DEFAULT_CONFIG: ConfigLists = {
   topup: [
     ...[100, 200, 500, 1000, 2000, 3000, 5000, 10000].map((yuan, at) => ({
       id: at + 1,
@@ -20,7 +20,7 @@ export const DEFAULT_CONFIG: ConfigLists = {
   feedback_type: ['功能建议', '页面问题', '支付问题', '司机问题', '其他'],
 }
 
-export const DEFAULT_CUSTOMER_PHONE = '400-820-6688'
+const DEFAULT_CUSTOMER_PHONE = '400-820-6688'
 
 /** Common questions with their answers (markup of paragraphs, lists and emphasis). */
 const QUESTIONS: readonly [string, string][] = [

@@ -3,7 +3,7 @@ import { ok } from '../core/envelope'
 import { timesText } from '../core/values'
 import { columns, defineAction } from '../control/action'
 import type { Db } from '../db/database'
-import { liveOrderCount } from '../orders/store'
+import { liveOrderCount } from '../orders/shipOrders'
 import { addressParts, SHIP_STATUS_TEXT } from './rules'
 import { recentShips } from './store'
 

@@ -9,7 +9,7 @@ import type { DispatchConfig, DispatchKind, InformationGroup, OptionGroup } from
  * options as a text field.
  */
 
-export const DISPATCH_KINDS: readonly DispatchKind[] = [
+const DISPATCH_KINDS: readonly DispatchKind[] = [
   { id: 1, title: '龙车' },
   { id: 2, title: '救援车' },
 ]
@@ -26,7 +26,7 @@ const OPTION_GROUPS: readonly [number, number, string, readonly string[]][] = [
   [8, 2, '随车人员', ['无', '1人', '2人']],
 ]
 
-export const REMARK_LABELS: readonly string[] = [
+const REMARK_LABELS: readonly string[] = [
   '车辆可正常启动',
   '需要发票',
   '车辆有损伤',
@@ -43,7 +43,7 @@ const INFORMATION_GROUPS: readonly [number, string, readonly string[]][] = [
   [5, '车辆品牌', []],
 ]
 
-export const OPTION_GROUP_LIST: readonly OptionGroup[] = OPTION_GROUPS.map(([id, kind, title, params]) => ({
+const OPTION_GROUP_LIST: readonly OptionGroup[] = OPTION_GROUPS.map(([id, kind, title, params]) => ({
   id,
   deliver_id: kind,
   deliver_title: title,

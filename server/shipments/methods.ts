@@ -1,5 +1,5 @@
 import { identityStateOf, memberFlagOf } from '../accounts/store'
-import { ApiError, ok } from '../core/envelope'
+import { ApiError, bad, ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
 import { idOf } from '../core/values'
 import { nearbyCount, recommendedDrivers } from '../drivers/store'
@@ -7,7 +7,7 @@ import { unreadCount } from '../messages/store'
 import { BANNER_PICTURES } from '../pictures/home'
 import { dispatchConfig, informationGroups } from './dispatch'
 import { shipInfoOf } from './records'
-import { bad, checkShipForm, coordinateOf, pointOf, roadDistanceKm, SHIP_STATUS } from './rules'
+import { checkShipForm, coordinateOf, pointOf, roadDistanceKm, SHIP_STATUS } from './rules'
 import { cancelShip, createShip, editableShip, listShips, ownShip, updateShip } from './store'
 
 /** A posting needs a certified shipper; the app opens the certification on this code. */

@@ -1,13 +1,13 @@
 import type { ShipInfo, ShipListItem } from '../../src/contract/methods'
-import { maskPhone } from '../../src/domain/phone'
+import { moneyText } from '../../src/shared/money'
+import { maskPhone } from '../../src/shared/phone'
 import { publicFaceOf } from '../accounts/store'
 import { absolute } from '../core/origin'
-import { moneyText, timesText, yuanOf } from '../core/values'
+import { timesText, yuanOf } from '../core/values'
 import type { Db } from '../db/database'
-import { orderSumsOf } from '../orders/store'
+import { orderSumsOf } from '../orders/shipOrders'
 import { waitingRaiseCount } from '../raises/store'
-import { addressParts, addressText } from './rules'
-import type { ShipRow } from './store'
+import { addressParts, addressText, type ShipRow } from './rules'
 
 /** Shipments as the client reads them. */
 

@@ -1,5 +1,5 @@
 import { SHIP_NUMBER_LIMITS, type InputOf } from '../../src/contract/methods'
-import { ApiError } from '../core/envelope'
+import { bad } from '../core/envelope'
 import { centsOf, numberOf, yuanOf, type Numeric } from '../core/values'
 import { dispatchProblem } from './dispatch'
 
@@ -28,8 +28,6 @@ const EARTH_RADIUS_KM = 6371.0088
 const TIME_JOINER = '——'
 
 export type ShipForm = InputOf<'home.releaseShip'>
-
-export const bad = (msg: string): ApiError => new ApiError(400, msg)
 
 // ---------------------------------------------------------------------------------------------
 // Points and addresses
@@ -101,6 +99,18 @@ export interface ShipFields {
   unload_lng_lat: string
   is_member: 0 | 1
   transportation_distance: number
+}
+
+/** A stored shipment, read with the vehicles its live orders carry. */
+export interface ShipRow extends ShipFields {
+  id: number
+  user_id: number
+  status: number
+  /** Vehicles that drivers' orders (not cancelled) carry; `number` is the shipment's total. */
+  taken: number
+  created_at: number
+  updated_at: number
+  cancelled_at: number | null
 }
 
 function addressField(text: string, place: '装货' | '卸货'): string {

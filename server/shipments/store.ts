@@ -1,10 +1,10 @@
 import type { ShipListItem } from '../../src/contract/methods'
-import { ApiError } from '../core/envelope'
+import { ApiError, bad } from '../core/envelope'
 import type { Db } from '../db/database'
 import { ORDER_STATUS } from '../orders/rules'
-import { cancelOpenOrders, liveOrderCount, signedOrderCount } from '../orders/store'
+import { cancelOpenOrders, liveOrderCount, signedOrderCount } from '../orders/shipOrders'
 import { listItemOf } from './records'
-import { bad, NOT_FOUND, SHIP_STATUS, type ShipFields } from './rules'
+import { NOT_FOUND, SHIP_STATUS, type ShipFields, type ShipRow } from './rules'
 
 /*
  * The shipments store. Every read and change of a shipper's own shipment goes through `ownShip`,
@@ -12,18 +12,7 @@ import { bad, NOT_FOUND, SHIP_STATUS, type ShipFields } from './rules'
  * exactly like an unknown one.
  */
 
-export const SHIP_PAGE_SIZE = 10
-
-export interface ShipRow extends ShipFields {
-  id: number
-  user_id: number
-  status: number
-  /** Vehicles that drivers' orders (not cancelled) carry; `number` is the shipment's total. */
-  taken: number
-  created_at: number
-  updated_at: number
-  cancelled_at: number | null
-}
+const SHIP_PAGE_SIZE = 10
 
 const FIELD_NAMES = [
   'dispatch',
@@ -44,8 +33,8 @@ const FIELD_NAMES = [
   'transportation_distance',
 ] as const satisfies readonly (keyof ShipFields)[]
 
-/** A shipment's columns with the vehicles its live orders carry (read late: the stores import each other). */
-const ship = (): string => `s.*, (SELECT coalesce(sum(o.number), 0) FROM orders o
+/** A shipment's columns with the vehicles its live orders carry. */
+const SHIP_COLUMNS = `s.*, (SELECT coalesce(sum(o.number), 0) FROM orders o
   WHERE o.ship_id = s.id AND o.order_status != ${ORDER_STATUS.cancelled}) AS taken`
 
 export function createShip(db: Db, userId: number, fields: ShipFields, now: number): number {
@@ -64,8 +53,9 @@ export function ownShip(db: Db, userId: number, id: number | undefined): ShipRow
   const row =
     id === undefined
       ? undefined
-      : (db.prepare(`SELECT ${ship()} FROM shipments s WHERE s.id = ? AND s.user_id = ?`).get(id, userId) as
-          ShipRow | undefined)
+      : (db
+          .prepare(`SELECT ${SHIP_COLUMNS} FROM shipments s WHERE s.id = ? AND s.user_id = ?`)
+          .get(id, userId) as ShipRow | undefined)
   if (row === undefined) throw new ApiError(404, NOT_FOUND)
   return row
 }
@@ -75,7 +65,7 @@ export function shipById(db: Db, id: number | undefined): ShipRow {
   const row =
     id === undefined
       ? undefined
-      : (db.prepare(`SELECT ${ship()} FROM shipments s WHERE s.id = ?`).get(id) as ShipRow | undefined)
+      : (db.prepare(`SELECT ${SHIP_COLUMNS} FROM shipments s WHERE s.id = ?`).get(id) as ShipRow | undefined)
   if (row === undefined) throw new ApiError(404, NOT_FOUND)
   return row
 }
@@ -147,7 +137,7 @@ export function setShipStatus(db: Db, id: number, status: number): void {
 export function listShips(db: Db, userId: number, page: number): ShipListItem[] {
   const rows = db
     .prepare(
-      `SELECT ${ship()} FROM shipments s WHERE s.user_id = ? AND s.status != ?
+      `SELECT ${SHIP_COLUMNS} FROM shipments s WHERE s.user_id = ? AND s.status != ?
        ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, SHIP_STATUS.cancelled, SHIP_PAGE_SIZE, (page - 1) * SHIP_PAGE_SIZE) as ShipRow[]
@@ -160,7 +150,7 @@ export function recentShips(db: Db, phone?: string, limit = 50): (ShipRow & { ph
   const whose = phone === undefined ? '' : 'WHERE u.phone = @phone'
   return db
     .prepare(
-      `SELECT ${ship()}, u.phone FROM shipments s JOIN users u ON u.id = s.user_id
+      `SELECT ${SHIP_COLUMNS}, u.phone FROM shipments s JOIN users u ON u.id = s.user_id
        ${whose} ORDER BY s.created_at DESC, s.id DESC LIMIT @limit`,
     )
     .all({ ...(phone !== undefined && { phone }), limit }) as (ShipRow & { phone: string | null })[]

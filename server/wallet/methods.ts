@@ -1,9 +1,10 @@
 import type { WalletRecord } from '../../src/contract/methods'
+import { moneyText } from '../../src/shared/money'
 import { ApiError, ok } from '../core/envelope'
 import type { MethodTable } from '../core/method'
-import { chinaDayStart, dateTimeText, moneyText } from '../core/values'
+import { chinaDayStart, dateTimeText } from '../core/values'
 import { alipayAppOrder, wechatAppOrder } from '../payments/provider'
-import { openTopUp } from '../payments/store'
+import { openTopUp } from '../payments/topUps'
 import {
   amountCentsOf,
   CHANNEL_TEXT,

@@ -8,7 +8,7 @@ export type Fund = (typeof FUND)[keyof typeof FUND]
 export const MIN_WITHDRAWAL_CENTS = 10_00
 export const WITHDRAWALS_PER_DAY = 3
 /** The most one top-up or withdrawal may move: one million yuan. */
-export const MAX_AMOUNT_CENTS = 1_000_000_00
+const MAX_AMOUNT_CENTS = 1_000_000_00
 
 export { FUND_TEXT }
 export const FUND_OF_LABEL: Record<string, Fund> = { 余额: FUND.balance, 保证金: FUND.deposit }

@@ -1,6 +1,6 @@
 import { ApiError } from '../core/envelope'
 import type { Db } from '../db/database'
-import { moveFunds } from '../payments/store'
+import { moveFunds } from '../payments/ledger'
 import { CHANNEL_TEXT, WITHDRAWALS_PER_DAY, type Fund } from './rules'
 
 /** The wallet's store: the movements of both funds, and withdrawals waiting for the platform. */
@@ -24,7 +24,7 @@ export function movementsOfUser(db: Db, userId: number, offset: number, limit: n
     .all(userId, limit, offset) as MovementRow[]
 }
 
-export type WithdrawalState = 'waiting' | 'approved' | 'rejected'
+type WithdrawalState = 'waiting' | 'approved' | 'rejected'
 
 export interface WithdrawalRow {
   id: number
@@ -80,7 +80,7 @@ export function fileWithdrawal(
   })()
 }
 
-export function withdrawalById(db: Db, id: number): WithdrawalRow | undefined {
+function withdrawalById(db: Db, id: number): WithdrawalRow | undefined {
   return db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
 }
 

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { labelled, method, numeric, page, text } from './define'
+import { labelled, method, numeric, page, searchText } from './define'
 
 /** A member of the caller's invitation team (`users.inviteTeam`). */
 export interface Customer {
@@ -37,7 +37,7 @@ export interface CustomerOrder {
 
 /** The shipper's customers, the members of the invitation team, and their orders. */
 export const customerMethods = {
-  'users.inviteTeam': method<{ list: Customer[] }>()(z.object({ page, key: text(50).optional() })),
+  'users.inviteTeam': method<{ list: Customer[] }>()(z.object({ page, key: searchText(50).optional() })),
   /** `status` 0 for all; `member_id` must be one of the caller's customers. */
   'users.orderTeam': method<{ list: CustomerOrder[] }>()(
     z.object({ page, status: z.coerce.number().int().min(0).max(8), member_id: labelled(numeric, '客户') }),

@@ -25,6 +25,11 @@ export function method<Reply>() {
 // Request pieces shared by the groups.
 
 export const text = (max = 200) => z.string().max(max)
+/**
+ * A text searched for as a part of stored texts. Control characters are refused: SQLite's LIKE ends a
+ * pattern at U+0000, so "%\0%" would match every row.
+ */
+export const searchText = (max = 50) => text(max).regex(/^\P{Cc}*$/u, '不能包含控制字符')
 /** A number, or the numeric text the user typed; nothing else (no booleans, lists or records). */
 export const numeric = z.union([
   z.number(),

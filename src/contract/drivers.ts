@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { choice, labelled, method, numeric, page, text } from './define'
+import { choice, labelled, method, numeric, page, searchText } from './define'
 
 /** A recommended driver on the home screen. */
 export interface RecommendedDriver {
@@ -22,7 +22,7 @@ export interface DriverRow {
 
 /** The platform's drivers, as the shipper finds them. */
 export const driverMethods = {
-  'home.memberAll': method<{ list: DriverRow[] }>()(z.object({ page, key: text(50).optional() })),
+  'home.memberAll': method<{ list: DriverRow[] }>()(z.object({ page, key: searchText(50).optional() })),
 }
 
 /** The member a profile shows (`home.memberInfo`'s `info`): a driver, or a shipper. */

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { choice, labelled, method, numeric, page, text, typed } from './define'
+import { choice, labelled, method, numeric, page, searchText, text, typed } from './define'
 
 /** An order that may be invoiced. Money is decimal text in yuan. */
 export interface BillOrder {
@@ -45,7 +45,7 @@ const bound = text(16)
 export const invoiceMethods = {
   /** The caller's paid orders of a period not yet invoiced, by either path. Loaded whole. */
   'users.orderBill': method<{ list: BillOrder[] }>()(
-    z.object({ atime: bound, ltime: bound, key: text(50).optional() }),
+    z.object({ atime: bound, ltime: bound, key: searchText(50).optional() }),
   ),
   /**
    * Applies for an invoice over the orders `ids` (joined by ","), or without `ids` over the month.

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { choice, labelled, method, numeric, page, text } from './define'
+import { choice, labelled, method, numeric, page, searchText, text } from './define'
 
 /** An order as the order lists receive it. Money is decimal text in yuan ("1350.00"). */
 export interface OrderRecord {
@@ -199,8 +199,8 @@ export const orderMethods = {
       ship_id: z.union([empty, numeric]).optional(),
       is_comment: z.union([empty, z.coerce.number().pipe(z.union([z.literal(0), z.literal(1)]))]).optional(),
       number: z.union([empty, numeric]).optional(),
-      address: text(100).optional(),
-      key: text(100).optional(),
+      address: searchText(100).optional(),
+      key: searchText(100).optional(),
       atime: day.optional(),
       ltime: day.optional(),
     }),

@@ -1,6 +1,8 @@
 import type { RecognitionType } from '@/contract/methods'
-import { RECOGNITION_FAILED_TEXT } from '@/domain/identity/recognition'
+import { RECOGNITION_FAILED_TEXT, cardTextOf, type CardText } from '@/domain/identity/recognition'
 import type { AppServices } from '@/shell/services'
+import backPicture from '@/static/image/auth/shen2.svg'
+import facePicture from '@/static/image/auth/shen1.svg'
 import { PictureUploader, type PictureUploaderServices } from './pictureUploader'
 
 /**
@@ -79,4 +81,16 @@ export async function recognise<T>(
   }
   take(text)
   return true
+}
+
+/** An identity card's two slots: the face, read for the holder's name and number (handed to `take`), and the back. */
+export function identityCard(
+  app: CardServices,
+  take: (text: CardText) => void,
+): { face: CardSlot; back: CardSlot } {
+  const services = slotServices(app)
+  return {
+    face: new CardSlot(services, facePicture, (url) => recognise(app, url, 1, cardTextOf, take)),
+    back: new CardSlot(services, backPicture),
+  }
 }

@@ -1,5 +1,5 @@
 import type { Amap } from '@/services/amap'
-import type { Settings } from '@/settings/settings'
+import type { Settings } from '@/shared/settings'
 import { onFirstUse } from '@/ui/onFirstUse'
 import {
   deviceStorage,

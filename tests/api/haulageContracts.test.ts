@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createUser } from '../../server/accounts/store'
 import { createSession } from '../../server/accounts/store'
 import { seededDriverId } from '../../server/drivers/store'
+import { insertOrder } from '../../server/orders/rows'
 import type { OrderRow } from '../../server/orders/rules'
-import { insertOrder } from '../../server/orders/store'
 import { clientFor, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator

@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RequestOf } from '@/contract/methods'
 import { createShip } from '../../server/shipments/store'
 import type { ShipFields } from '../../server/shipments/rules'
-import { insertOrder, orderPageQuery, type OrderFilter } from '../../server/orders/store'
+import { insertOrder } from '../../server/orders/rows'
+import { orderPageQuery, type OrderFilter } from '../../server/orders/store'
 import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 import { seededDriverId } from '../../server/drivers/store'
+import { seedPaidOrders } from '../../server/invoices/seed'
 
 let sim: Simulator
 // 2026-03-20 12:00 in China.
@@ -169,21 +171,58 @@ describe('order.order', () => {
     })
   })
 
-  it('reads a page through the owner’s index in order, whatever the filter', () => {
-    const filters: OrderFilter[] = [
-      { status: 0 },
-      { status: 4 },
-      { status: 0, address: '上海' },
-      { status: 3, address: '上海', from: 0, until: now },
-      { status: 0, from: 0, until: now },
-      { status: 5, shipId: 1, isComment: 1 },
+  it('refuses a search text holding a control character instead of dropping it', async () => {
+    const client = shipper()
+    orderAt(client.userId, '2026-03-01 09:00')
+    seedPaidOrders(db(), client.userId, 1, 0, now)
+    const searches: [string, object][] = [
+      ['?method=order.order', { page: 1, status: 0, address: '\u0000' }],
+      ['?method=order.order', { page: 1, status: 0, address: '上海\u0000' }],
+      ['?method=order.order', { page: 1, status: 0, address: '\u001f苏州' }],
+      ['?method=order.order', { page: 1, status: 0, address: '星湖\u007f' }],
+      ['?method=order.order', { page: 1, status: 0, address: '\u0085' }],
+      ['?method=order.order', { page: 1, status: 0, key: '\u0000' }],
+      ['?method=users.orderBill', { atime: '2026-03-01 00:00', ltime: '2026-04-01 00:00', key: '\u0000' }],
+      ['?method=home.memberAll', { page: 1, key: '\u0000' }],
+      ['?method=users.inviteTeam', { page: 1, key: '王\u0000' }],
     ]
-    for (const filter of filters) {
-      const { sql, params } = orderPageQuery(1, filter, 2)
+    for (const [path, body] of searches) {
+      const reply = await client.api.post(path as never, body as never)
+      expect([body, reply]).toMatchObject([
+        body,
+        { code: 400, msg: expect.stringMatching(/^(地址|搜索内容)不能包含控制字符$/) },
+      ])
+    }
+  })
+
+  it('reads a page’s ids through an index of the owner that covers its filters, or those of a few shipments', () => {
+    const client = shipper()
+    orderAt(client.userId, '2026-03-01 09:00', { load: '新疆维吾尔自治区-喀什地区-喀什市-艾提尕尔' })
+    const filters: [OrderFilter, RegExp][] = [
+      [{ status: 0 }, /SEARCH o USING COVERING INDEX orders_user_list/],
+      [{ status: 4 }, /SEARCH o USING COVERING INDEX orders_user_status_list/],
+      [{ status: 0, address: '上海' }, /SEARCH o USING COVERING INDEX orders_user_list/],
+      [{ status: 0, address: '上海市' }, /SEARCH o USING COVERING INDEX orders_user_list/],
+      [
+        { status: 3, address: '上海', from: 0, until: now },
+        /SEARCH o USING COVERING INDEX orders_user_status_list/,
+      ],
+      [{ status: 0, from: 0, until: now }, /SEARCH o USING COVERING INDEX orders_user_list/],
+      [{ status: 5, shipId: 1, isComment: 1 }, /SEARCH o USING COVERING INDEX orders_user_status_list/],
+      [{ status: 0, address: '艾提尕尔' }, /SEARCH o USING INDEX orders_ship \(ship_id=\?\)/],
+      // A text in every address is looked for along the walk, in the addresses the index carries.
+      [{ status: 0, address: '市' }, /^SEARCH o USING COVERING INDEX orders_user_list \(user_id=\?\)$/],
+      [
+        { status: 4, address: '市' },
+        /^SEARCH o USING COVERING INDEX orders_user_status_list \(user_id=\? AND order_status=\?\)$/,
+      ],
+    ]
+    for (const [filter, index] of filters) {
+      const { sql, params } = orderPageQuery(db(), client.userId, filter, 1)!
       const plan = (db().prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[])
         .map((row) => row.detail)
         .join('\n')
-      expect(plan).toMatch(/SEARCH o USING INDEX orders_user_(status_)?time/)
+      expect([filter, plan]).toEqual([filter, expect.stringMatching(index)])
       expect([filter, plan]).not.toEqual([filter, expect.stringContaining('TEMP B-TREE')])
     }
   })

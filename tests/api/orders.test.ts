@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { insertOrder } from '../../server/orders/rows'
 import type { OrderRow } from '../../server/orders/rules'
-import { insertOrder } from '../../server/orders/store'
 import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 import { seededDriverId } from '../../server/drivers/store'
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { WechatAppOrder, WechatJsapiOrder } from '@/contract/methods'
+import { insertOrder } from '../../server/orders/rows'
 import { encodePng } from '../../server/pictures/brand'
 import type { OrderRow } from '../../server/orders/rules'
 import { seededDriverId } from '../../server/drivers/store'
-import { insertOrder } from '../../server/orders/store'
 import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 
 let sim: Simulator

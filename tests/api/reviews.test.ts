@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { insertOrder } from '../../server/orders/rows'
 import { encodePng } from '../../server/pictures/brand'
 import type { OrderRow } from '../../server/orders/rules'
-import { insertOrder } from '../../server/orders/store'
 import { seededDriverId } from '../../server/drivers/store'
 import { createShip } from '../../server/shipments/store'
 import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'

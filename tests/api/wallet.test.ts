@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { WalletRecord, WechatAppOrder } from '@/contract/methods'
 import { seededDriverId } from '../../server/drivers/store'
-import { insertOrder } from '../../server/orders/store'
+import { insertOrder } from '../../server/orders/rows'
 import { encodePng } from '../../server/pictures/brand'
 import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 

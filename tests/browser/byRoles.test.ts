@@ -82,14 +82,14 @@ describe('a journey by roles and names alone', () => {
       ['卸货', '平城'],
     ]) {
       await page.getByRole('button', { name: `${tag} 地址` }).click()
-      await page.getByRole('textbox', { name: '城市/区域' }).click()
+      await page.getByRole('button', { name: '城市/区域' }).click()
       const regions = dialog(page, '请选择所在地区')
       await regions.getByRole('searchbox', { name: '搜索省、市、区县' }).fill(region)
       await regions
         .getByRole('option', { name: `${region}区` })
         .first()
         .click()
-      await page.getByRole('textbox', { name: '详细地址' }).click()
+      await page.getByRole('button', { name: '详细地址' }).click()
       const chooser = dialog(page, '选择位置')
       await chooser.getByRole('searchbox', { name: '搜索地点' }).fill('广场')
       await chooser.getByRole('searchbox', { name: '搜索地点' }).press('Enter')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chinaMonth, monthText, type Month } from '../../src/domain/invoices/month'
+import { chinaMonth, monthText, type Month } from '../../src/shared/invoices/month'
 import {
   loggedInPhonePage,
   screenshot,
@@ -93,9 +93,9 @@ describe('invoices over freight orders', () => {
     await expect.poll(() => hash(page)).toMatch(/^#\/pages\/fahuo\/bill\/add\?/)
 
     const apply = screen(page).locator('.bill-apply')
-    await expect.poll(() => apply.locator('.bill-apply__price').first().textContent()).toBe('1050.60')
+    await expect.poll(() => apply.locator('.form-row__price').first().textContent()).toBe('1050.60')
     // 1.5 % of 1050.60 is 15.759.
-    await expect.poll(() => apply.locator('.bill-apply__price').nth(1).textContent()).toBe('15.76元')
+    await expect.poll(() => apply.locator('.form-row__price').nth(1).textContent()).toBe('15.76元')
     await screen(page).getByRole('button', { name: '提交申请' }).click()
     await expect.poll(() => toasts(page)).toContain('请输入收票人姓名')
 

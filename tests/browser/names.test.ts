@@ -79,7 +79,7 @@ describe('names, focus and announcements for a shipper who cannot see the screen
     [
       'the region picker',
       'pages/fahuo/xiehuodizhi?type=0',
-      async (page) => page.getByRole('textbox', { name: '城市/区域' }),
+      async (page) => page.getByRole('button', { name: '城市/区域' }),
       '请选择所在地区',
       '关闭',
     ],
@@ -112,12 +112,12 @@ describe('names, focus and announcements for a shipper who cannot see the screen
       'the map chooser',
       'pages/fahuo/xiehuodizhi?type=0',
       async (page) => {
-        await page.getByRole('textbox', { name: '城市/区域' }).click()
+        await page.getByRole('button', { name: '城市/区域' }).click()
         const regions = page.getByRole('dialog', { name: '请选择所在地区' })
         await regions.getByRole('searchbox', { name: '搜索省、市、区县' }).fill('历下')
         await regions.getByRole('option', { name: '历下区' }).first().click()
         await expect.poll(() => regions.isVisible()).toBe(false)
-        return page.getByRole('textbox', { name: '详细地址' })
+        return page.getByRole('button', { name: '详细地址' })
       },
       '选择位置',
       '取消',

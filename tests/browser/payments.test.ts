@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { insertOrder } from '../../server/orders/rows'
 import { encodePng } from '../../server/pictures/brand'
 import { seededDriverId } from '../../server/drivers/store'
-import { insertOrder } from '../../server/orders/store'
 import {
   loggedInPhonePage,
   screenshot,

@@ -131,11 +131,11 @@ describe('the shipment form against the simulator', () => {
     await picker.getByPlaceholder('请输入关键字').fill('152123')
     await picker.getByRole('button', { name: '搜索' }).click()
     await expect
-      .poll(() => picker.locator('.driver-row__name').allTextContents())
+      .poll(() => picker.locator('.driver-row .app-name').allTextContents())
       .toEqual(['未命名', '未命名'])
     await picker.getByPlaceholder('请输入关键字').fill('王')
     await picker.getByPlaceholder('请输入关键字').press('Enter')
-    await expect.poll(() => picker.locator('.driver-row__name').allTextContents()).toEqual(['王建国'])
+    await expect.poll(() => picker.locator('.driver-row .app-name').allTextContents()).toEqual(['王建国'])
     await picker.locator('.driver-row').first().click()
     await screenshot(page, 'shipment-driver-picker')
     await picker.getByRole('button', { name: '确认选择' }).click()

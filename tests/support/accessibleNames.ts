@@ -101,9 +101,18 @@ export async function unnamedControls(page: Page): Promise<string[]> {
     for (const ax of nodes)
       if (!ax.ignored && ax.backendDOMNodeId !== undefined && CONTROL_ROLES.has(ax.role?.value ?? ''))
         controls.add(ax.backendDOMNodeId)
-    // A container hearing the taps of a control inside it is reached through that control.
+    // A container hearing the taps of a control inside it is reached through that control, and so is
+    // a part of a control hearing its taps (Vant's field body in a row that is a button).
     const holdsControl = (node: DOMNode): boolean =>
       (node.children ?? []).some((child) => controls.has(child.backendNodeId) || holdsControl(child))
+    const inControl = new Set<number>()
+    const markParts = (node: DOMNode, inside: boolean) => {
+      if (inside) inControl.add(node.backendNodeId)
+      const below = inside || controls.has(node.backendNodeId)
+      for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) markParts(child, below)
+      if (node.contentDocument) markParts(node.contentDocument, below)
+    }
+    markParts(root, false)
     const faults: string[] = []
     for (const ax of nodes) {
       const element = ax.backendDOMNodeId === undefined ? undefined : elements.get(ax.backendDOMNodeId)
@@ -117,7 +126,12 @@ export async function unnamedControls(page: Page): Promise<string[]> {
         faults.push(`picture without alt: ${short(element.path)}`)
       else if ((CONTROL_ROLES.has(role) || (picture && role === 'image')) && !SPOKEN.test(name))
         faults.push(`${role} named ${JSON.stringify(name)}: ${short(element.path)}`)
-      else if (CLICKABLE in attrs && PLAIN_ROLES.has(role) && !holdsControl(element.node))
+      else if (
+        CLICKABLE in attrs &&
+        PLAIN_ROLES.has(role) &&
+        !holdsControl(element.node) &&
+        !inControl.has(element.node.backendNodeId)
+      )
         faults.push(`taps on a plain ${role}${name ? ` "${name.slice(0, 20)}"` : ''}: ${short(element.path)}`)
     }
     return faults

@@ -11,6 +11,7 @@ const viewImporting = (from: string) =>
 
 /** The modules the planted imports lead to. */
 const TARGETS: Record<string, string> = {
+  'src/shared/money.ts': '',
   'src/contract/methods.ts': '',
   'src/domain/orders/drivers.ts': '',
   'src/http/http.ts': '',
@@ -22,6 +23,12 @@ const TARGETS: Record<string, string> = {
   'src/shell/services.ts': 'export interface AppServices { a: number }\n',
   'src/models/orderList.ts': '',
   'src/pages/fahuo/DraftsView.vue': '<template><p /></template>\n',
+  'src/settings/settings.ts': '',
+  'build/regions.ts': '',
+  'server/accounts/store.ts': '',
+  'server/drivers/store.ts': '',
+  'server/core/envelope.ts': '',
+  'server/app.ts': '',
 }
 
 /** Each planted file, what it imports, and the rules it breaks (a warning marked so). */
@@ -46,6 +53,20 @@ const CASES: [string, string, string, string[]][] = [
     ['domain-points-down'],
   ],
   ['a rule importing the contract', 'src/domain/a/contract.ts', importing('@/contract/methods'), []],
+  ['a rule importing a shared module', 'src/domain/a/shared.ts', importing('@/shared/money'), []],
+  [
+    'a shared module importing a rule',
+    'src/shared/phone.ts',
+    importing('../domain/orders/drivers'),
+    ['shared-points-down'],
+  ],
+  [
+    'a shared module importing the contract',
+    'src/shared/invoices/month.ts',
+    importing('../../contract/methods'),
+    ['shared-points-down'],
+  ],
+  ['a shared module importing vue', 'src/shared/settings.ts', importing('vue'), ['rules-know-no-vue']],
   [
     'the contract importing a rule',
     'src/contract/raises.ts',
@@ -147,20 +168,67 @@ const CASES: [string, string, string, string[]][] = [
     [],
   ],
   [
+    'the simulator importing a shared module',
+    'server/core/values.ts',
+    importing('../../src/shared/money'),
+    [],
+  ],
+  [
     'the simulator importing an app rule',
     'server/orders/rules.ts',
     importing('../../src/domain/orders/drivers'),
-    ['simulator-imports-contract-and-shared (warn)'],
+    ['simulator-imports-contract-and-shared'],
+  ],
+  [
+    'the simulator importing the settings layer',
+    'server/core/settings.ts',
+    importing('../../src/settings/settings'),
+    ['simulator-imports-contract-and-shared'],
+  ],
+  [
+    'the simulator importing a build plugin',
+    'server/amap/districts.ts',
+    importing('../../build/regions'),
+    ['simulator-imports-contract-and-shared'],
+  ],
+  [
+    'the simulator core importing a group',
+    'server/core/api.ts',
+    importing('../accounts/store'),
+    ['simulator-base-imports-no-group'],
+  ],
+  [
+    'a simulator plugin importing a group',
+    'server/plugins/session.ts',
+    importing('../accounts/store'),
+    ['simulator-base-imports-no-group'],
+  ],
+  ['a group importing the core', 'server/drivers/rules.ts', importing('../core/envelope'), []],
+  ['a group importing another group', 'server/raises/store.ts', importing('../drivers/store'), []],
+  [
+    'a group importing the server it is wired into',
+    'server/orders/demo.ts',
+    importing('../app'),
+    ['simulator-wiring-on-top'],
   ],
 ]
 
-/** Two circles: one in the app, one in the simulator. */
-const CIRCLES: Record<string, string> = {
-  'src/platform/simulated/sheet.ts': importing('./mask'),
-  'src/platform/simulated/mask.ts': importing('./sheet'),
-  'server/core/limits.ts': importing('./services'),
-  'server/core/services.ts': importing('./limits'),
-}
+/** Circles: one in the app, two in the simulator (within core, and through two groups). */
+const CIRCLES: Record<string, string>[] = [
+  {
+    'src/platform/simulated/sheet.ts': importing('./mask'),
+    'src/platform/simulated/mask.ts': importing('./sheet'),
+  },
+  {
+    'server/core/limits.ts': importing('./services'),
+    'server/core/services.ts': importing('./limits'),
+  },
+  {
+    'server/orders/rows.ts': importing('../shipments/store'),
+    'server/shipments/store.ts': importing('./records'),
+    'server/shipments/records.ts': importing('../orders/rows'),
+  },
+]
 
 /** A tree of the planted files with the app's tsconfig aliases and packages. */
 function plant(files: Record<string, string>): string {
@@ -184,7 +252,7 @@ describe('the import rules of dependency-cruiser', () => {
   beforeAll(async () => {
     base = plant({
       ...TARGETS,
-      ...CIRCLES,
+      ...Object.assign({}, ...CIRCLES),
       ...Object.fromEntries(CASES.map(([, file, text]) => [file, text])),
     })
     check = await checkImports(['src', 'server'], base)
@@ -198,30 +266,42 @@ describe('the import rules of dependency-cruiser', () => {
     expect([...new Set(broken)].sort()).toEqual([...rules].sort())
   })
 
-  it('finds a circle in the app as an error, one in the simulator as a warning', () => {
-    const found = check.violations
-      .filter((violation) => violation.from in CIRCLES)
-      .map(({ rule, cycle }) => ({ rule: rule.name, severity: rule.severity, length: cycle?.length }))
-    expect(found).toContainEqual({ rule: 'no-circular', severity: 'error', length: 2 })
-    expect(found).toContainEqual({ rule: 'no-circular-simulator', severity: 'warn', length: 2 })
-    expect(new Set(found.map(({ rule }) => rule))).toEqual(new Set(['no-circular', 'no-circular-simulator']))
-  })
+  it.each(CIRCLES.map((circle) => [Object.keys(circle).join(' → '), circle]))(
+    'finds the circle %s as an error',
+    (_, circle) => {
+      const found = check.violations
+        .filter((violation) => violation.from in circle)
+        .map(({ rule, cycle }) => ({ rule: rule.name, severity: rule.severity, length: cycle?.length }))
+      expect(found.length).toBeGreaterThan(0)
+      for (const finding of found)
+        expect(finding).toEqual({
+          rule: 'no-circular',
+          severity: 'error',
+          length: Object.keys(circle).length,
+        })
+    },
+  )
 
   it('fails on an error and names it in the report', () => {
     expect(check.passed).toBe(false)
     expect(check.report).toContain('error no-circular: src/platform/simulated/')
   })
 
-  it('passes a tree whose only findings are warnings', async () => {
-    const warned = plant({ 'src/domain/money.ts': '', 'server/pay.ts': importing('../src/domain/money') })
+  it('passes a tree that keeps the rules', async () => {
+    const kept = plant({
+      'src/shared/money.ts': '',
+      'src/contract/methods.ts': '',
+      'src/domain/a.ts': importing('@/shared/money', '@/contract/methods'),
+      'server/core/values.ts': importing('../../src/shared/money'),
+      'server/orders/rules.ts': importing('../core/values', '../../src/contract/methods'),
+      'server/app.ts': importing('./orders/rules', './core/values'),
+    })
     try {
-      const { passed, violations } = await checkImports(['src', 'server'], warned)
-      expect(violations.map(({ rule }) => `${rule.name} ${rule.severity}`)).toEqual([
-        'simulator-imports-contract-and-shared warn',
-      ])
+      const { passed, violations } = await checkImports(['src', 'server'], kept)
+      expect(violations).toEqual([])
       expect(passed).toBe(true)
     } finally {
-      rmSync(warned, { recursive: true, force: true })
+      rmSync(kept, { recursive: true, force: true })
     }
   }, 60_000)
 })

@@ -1,4 +1,4 @@
-import { amountCents, moneyText, type InvoiceKind } from './money'
+import { amountCents, moneyText, type InvoiceKind } from '../../shared/invoices/money'
 
 /** What the invoice screens read from their queries and send. */
 
@@ -23,6 +23,21 @@ export function priceOf(value: unknown): string {
 }
 
 /** The invoice kinds the apply screens offer, in their order. */
+/** An application's own fields, blank: the kind, the header block and the receiver. */
+export function blankApplication() {
+  return {
+    type: 1 as InvoiceKind,
+    person: 1 as 1 | 2,
+    mail_type: 1 as 1 | 2,
+    header: '',
+    tax_no: '',
+    bank: '',
+    bank_number: '',
+    invoice_name: '',
+    invoice_mobile: '',
+  }
+}
+
 export const KIND_CHOICES: readonly { value: InvoiceKind; label: string }[] = [
   { value: 1, label: '普通发票' },
   { value: 2, label: '专用发票' },

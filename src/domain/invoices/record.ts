@@ -1,8 +1,9 @@
+import type { InvoiceParams } from '@/contract/invoices'
 import { isRecord } from '../replies'
-import { INVOICE_KINDS, kindOf, taxText, type InvoiceKind } from './money'
+import { INVOICE_KINDS, kindOf, taxText, type InvoiceKind } from '../../shared/invoices/money'
 
 /** An application as the history and detail screens show it, read from any reply. */
-export interface InvoiceView {
+export interface InvoiceView extends InvoiceParams {
   id: string
   type: InvoiceKind
   kind: string
@@ -11,13 +12,6 @@ export interface InvoiceView {
   mail_type: 1 | 2
   status: number
   create_time: string
-  header: string
-  tax_no: string
-  bank: string
-  bank_number: string
-  invoice_name: string
-  invoice_mobile: string
-  invoice_address: string
 }
 
 const textOf = (value: unknown) =>

@@ -1,4 +1,4 @@
-import type { RegionChildren, RegionTree } from './types'
+import type { RegionChildren, RegionTree } from '../../shared/regions/types'
 
 /** Freezes the shared tables once, so that no screen can change them for the next one. */
 function deepFreeze<T>(value: T): T {

@@ -1,4 +1,5 @@
-import type { RegionMatch, RegionPathItem, RegionPickerNode, RegionTab, RegionTree } from './types'
+import type { RegionMatch, RegionPathItem, RegionPickerNode, RegionTab } from './types'
+import type { RegionTree } from '../../shared/regions/types'
 
 /** The picker's nodes for the whole tree: a fresh copy each call, for the screen that asks for it. */
 export function toPickerNodes(tree: RegionTree): RegionPickerNode[] {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { DriverRow } from '@/contract/methods'
 import { PagedList, type PagedListState } from '@/domain/paging'
+import { listReply } from '@/models/searchScreen'
 import { Screen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 import { isDriverReceiver, type DesignatedDriver } from '@/domain/shipments/receivers'
@@ -28,9 +29,7 @@ export class DriverPickerScreen extends Screen {
     {
       fetch: async (page, key) => {
         const outcome = await this.app.api.request('?method=home.memberAll', { page, key })
-        if (outcome.kind !== 'delivered') return undefined
-        const data = outcome.reply.data as { list?: unknown } | null | undefined
-        return { items: data?.list }
+        return listReply(outcome)
       },
       applied: (step) => {
         const { state } = this

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
 import type { RequestOf } from '@/contract/methods'
-import { firstMissing } from '@/domain/invoices/application'
-import { monthText, type Month } from '@/domain/invoices/month'
-import { MAIL, monthlyPostageCents, yuanText, type InvoiceKind } from '@/domain/invoices/money'
+import { blankApplication, firstMissing } from '@/domain/invoices/application'
+import { monthText, type Month } from '@/shared/invoices/month'
+import { MAIL, monthlyPostageCents, yuanText } from '@/shared/invoices/money'
 import { providerOf } from '@/domain/payments/methods'
 import { isRecord } from '@/domain/replies'
 import { Screen, type Query } from '@/shell/screen'
@@ -21,15 +21,7 @@ const textOf = (value: unknown) =>
  */
 export class MonthlyInvoiceApplyScreen extends Screen {
   readonly state = reactive({
-    type: 1 as InvoiceKind,
-    person: 1 as 1 | 2,
-    mail_type: 1 as 1 | 2,
-    header: '',
-    tax_no: '',
-    bank: '',
-    bank_number: '',
-    invoice_name: '',
-    invoice_mobile: '',
+    ...blankApplication(),
     invoice_address: '',
     month: '',
     price: '',

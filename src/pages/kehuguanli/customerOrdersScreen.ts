@@ -3,6 +3,7 @@ import type { CustomerOrder } from '@/contract/methods'
 import { ORDER_TABS } from '@/domain/orders'
 import { PagedList, type PagedListState } from '@/domain/paging'
 import { routes } from '@/shell/routes'
+import { listReply } from '@/models/searchScreen'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 
@@ -21,9 +22,7 @@ export class CustomerOrdersScreen extends Screen {
           status,
           member_id: this.memberId,
         })
-        if (outcome.kind !== 'delivered') return undefined
-        const data = outcome.reply.data as { list?: unknown } | null | undefined
-        return { items: data?.list }
+        return listReply(outcome)
       },
     },
     0,

@@ -1,50 +1,16 @@
-import { reactive } from 'vue'
 import type { Customer } from '@/contract/methods'
-import { PagedList, type PagedListState } from '@/domain/paging'
+import { SearchScreen } from '@/models/searchScreen'
 import { routes } from '@/shell/routes'
-import { Screen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 
 /** The customers `pages/kehuguanli/kehuguanli`: the members of the shipper's invitation team, searchable. */
-export class CustomersScreen extends Screen {
-  private readonly list: PagedList<Customer, string> = new PagedList(
-    {
-      fetch: async (page, key) => {
-        const outcome = await this.app.api.request('?method=users.inviteTeam', { page, key })
-        if (outcome.kind !== 'delivered') return undefined
-        const data = outcome.reply.data as { list?: unknown } | null | undefined
-        return { items: data?.list }
-      },
-    },
-    '',
-    (state) => reactive(state) as PagedListState<Customer>,
-  )
-
-  readonly rows = this.list.state
-  readonly search = reactive({ keyword: '' })
-
+export class CustomersScreen extends SearchScreen<Customer> {
   constructor(private readonly app: AppServices) {
     super()
   }
 
-  override onLoad(): void {
-    this.list.reload()
-  }
-
-  get empty(): boolean {
-    return this.rows.finished && this.rows.items.length === 0
-  }
-
-  find(): void {
-    this.list.reload(this.search.keyword)
-  }
-
-  refresh(): void {
-    this.list.pullDown()
-  }
-
-  loadMore(): void {
-    this.list.loadMore()
+  protected fetchPage(page: number, key: string) {
+    return this.app.api.request('?method=users.inviteTeam', { page, key })
   }
 
   openProfile(row: Customer): void {

@@ -1,7 +1,7 @@
 import { reactive, type Reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
 import { firstFailure } from '@/domain/checks'
-import { isMobilePhone } from '@/domain/phone'
+import { isMobilePhone } from '@/shared/phone'
 import { routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'

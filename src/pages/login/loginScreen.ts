@@ -1,7 +1,7 @@
 import { reactive, type Reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
 import { rememberAccount } from '@/domain/account/savedAccounts'
-import { isMobilePhone } from '@/domain/phone'
+import { isMobilePhone } from '@/shared/phone'
 import { ENTRY_ROUTE, routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'

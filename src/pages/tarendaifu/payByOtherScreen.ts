@@ -3,8 +3,8 @@ import { codeOf } from '@/contract/envelope'
 import type { PayBatchSummary } from '@/contract/payments'
 import { payLinks, placeLine } from '@/domain/payments/methods'
 import type { WechatShare } from '@/platform/types'
-import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
+import { PayLinkScreen } from './webPayment'
 
 /** The order summary as shown; every field read defensively from the reply. */
 export interface SummaryView {
@@ -36,21 +36,14 @@ export function summaryViewOf(data: unknown): SummaryView | undefined {
 }
 
 /** Payment by another person: the order's summary and the two link cards to share into WeChat. */
-export class PayByOtherScreen extends Screen {
+export class PayByOtherScreen extends PayLinkScreen {
   readonly state = reactive({ payid: '', list: undefined as SummaryView | undefined })
-  private asked = false
 
   constructor(private readonly app: AppServices) {
     super()
   }
 
-  override onLoad(query: Query): void {
-    this.state.payid = query.payid ?? ''
-  }
-
-  override async onShow(): Promise<void> {
-    if (this.asked) return
-    this.asked = true
+  protected async ask(): Promise<void> {
     const reply = await this.app.api.post('home/rule/orderInfo', { order_batch: this.state.payid })
     if (codeOf(reply) === 200) this.state.list = summaryViewOf(reply.data)
   }

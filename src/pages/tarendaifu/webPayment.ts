@@ -1,5 +1,6 @@
 import { codeOf } from '@/contract/envelope'
 import type { ApiClient } from '@/http/http'
+import { Screen, type Query } from '@/shell/screen'
 
 export type WebPaymentAnswer = { kind: 'paid'; resultPay: unknown } | { kind: 'refused'; message: string }
 
@@ -16,4 +17,22 @@ export async function askWebPayment(api: ApiClient, payid: string, isPay: 1 | 2)
   if (codeOf(reply) === 200 && resultPay !== undefined && resultPay !== null)
     return { kind: 'paid', resultPay }
   return { kind: 'refused', message: typeof reply.msg === 'string' && reply.msg ? reply.msg : '无法发起支付' }
+}
+
+/** A screen of a shared payment link (query `payid`): it asks for what it shows once, when it first shows. */
+export abstract class PayLinkScreen extends Screen {
+  abstract readonly state: { payid: string }
+  private asked = false
+
+  override onLoad(query: Query): void {
+    this.state.payid = query.payid ?? ''
+  }
+
+  override async onShow(): Promise<void> {
+    if (this.asked) return
+    this.asked = true
+    await this.ask()
+  }
+
+  protected abstract ask(): Promise<void>
 }

@@ -1,5 +1,5 @@
 import type { AmapClient } from '@/services/amap'
-import type { Settings } from '@/settings/settings'
+import type { Settings } from '@/shared/settings'
 import type { ChosenLocation, MapChooser, MapChooserView } from '../types'
 
 /**

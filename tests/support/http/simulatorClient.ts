@@ -1,7 +1,8 @@
 import { replyRedirects } from '@/shell/replyRedirects'
 import { ApiClient } from '@/http/http'
 import { LocalStore, MemoryBackend } from '@/http/localStore'
-import { createSession, createUser, type User } from '../../../server/accounts/store'
+import { createSession, createUser } from '../../../server/accounts/store'
+import type { User } from '../../../server/core/user'
 import { FakeNav, FakeUi, PICTURES } from '../fakes'
 import { startSimulator, type Simulator } from '../simulator'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { boundMs, chinaMonth, monthBounds, monthOf, monthsUpTo } from '@/domain/invoices/month'
+import { boundMs, chinaMonth, monthBounds, monthOf, monthsUpTo } from '@/shared/invoices/month'
 import {
   amountCents,
   monthlyPostageCents,
@@ -7,8 +7,8 @@ import {
   sumCents,
   taxCents,
   taxText,
-} from '@/domain/invoices/money'
-import { moneyText } from '@/domain/payments/money'
+} from '@/shared/invoices/money'
+import { moneyText } from '@/shared/money'
 
 describe('invoice months', () => {
   it.each([

@@ -1,17 +1,12 @@
 import { reactive, shallowRef } from 'vue'
 import { codeOf } from '@/contract/envelope'
-import { firstMissing, idsOfQuery, priceOf } from '@/domain/invoices/application'
-import {
-  INVOICE_KINDS,
-  orderPostageCents,
-  taxText,
-  yuanText,
-  type InvoiceKind,
-} from '@/domain/invoices/money'
+import { blankApplication, firstMissing, idsOfQuery, priceOf } from '@/domain/invoices/application'
+import { INVOICE_KINDS, orderPostageCents, taxText, yuanText } from '@/shared/invoices/money'
 import { providerOf } from '@/domain/payments/methods'
 import { loadRegionTree } from '@/domain/regions/load'
 import { toPickerNodes } from '@/domain/regions/picker'
-import type { RegionPathItem, RegionPickerNode, RegionTree } from '@/domain/regions/types'
+import type { RegionPathItem, RegionPickerNode } from '@/domain/regions/types'
+import type { RegionTree } from '@/shared/regions/types'
 import { routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
@@ -28,15 +23,7 @@ export class InvoiceApplyScreen extends Screen {
     price: '',
     apply_month: '',
     ids: '',
-    type: 1 as InvoiceKind,
-    person: 1 as 1 | 2,
-    mail_type: 1 as 1 | 2,
-    header: '',
-    tax_no: '',
-    bank: '',
-    bank_number: '',
-    invoice_name: '',
-    invoice_mobile: '',
+    ...blankApplication(),
     regionCode: '',
     regionText: '',
     address: '',

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
 import { invoiceView, type InvoiceView } from '@/domain/invoices/record'
-import { INVOICE_KINDS } from '@/domain/invoices/money'
+import { INVOICE_KINDS } from '@/shared/invoices/money'
 import { isRecord } from '@/domain/replies'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'

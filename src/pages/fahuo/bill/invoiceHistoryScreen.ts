@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
-import { monthBounds, monthText, type Month } from '@/domain/invoices/month'
+import { monthBounds, monthText, type Month } from '@/shared/invoices/month'
 import { invoiceView, PERIOD_TABS, type InvoiceView } from '@/domain/invoices/record'
 import { PagedList, type PagedListState } from '@/domain/paging'
 import { isList, isRecord } from '@/domain/replies'

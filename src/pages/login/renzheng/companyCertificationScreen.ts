@@ -1,14 +1,12 @@
 import { reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
 import { firstFailure } from '@/domain/checks'
-import { cardTextOf, licenceTextOf } from '@/domain/identity/recognition'
-import { CardSlot, recognise, slotServices } from '@/models/cardSlot'
+import { licenceTextOf } from '@/domain/identity/recognition'
+import { CardSlot, identityCard, recognise, slotServices } from '@/models/cardSlot'
 import { routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
 import licence from '@/static/image/auth/ying.svg'
-import back from '@/static/image/auth/shen2.svg'
-import face from '@/static/image/auth/shen1.svg'
 
 /** Company certification (logistics or car-trade): the legal person's card and the licence, read. */
 export class CompanyCertificationScreen extends Screen {
@@ -29,15 +27,11 @@ export class CompanyCertificationScreen extends Screen {
 
   constructor(private readonly app: AppServices) {
     super()
-    const services = slotServices(app)
     const { state } = this
-    this.card = new CardSlot(services, face, (url) =>
-      recognise(app, url, 1, cardTextOf, (text) =>
-        Object.assign(state, { name: text.name, number: text.number }),
-      ),
-    )
-    this.cardBack = new CardSlot(services, back)
-    this.licence = new CardSlot(services, licence, (url) =>
+    const card = identityCard(app, (text) => Object.assign(state, { name: text.name, number: text.number }))
+    this.card = card.face
+    this.cardBack = card.back
+    this.licence = new CardSlot(slotServices(app), licence, (url) =>
       recognise(app, url, 2, licenceTextOf, (text) =>
         Object.assign(state, { company: text.company, address: text.address }),
       ),

@@ -2,13 +2,10 @@ import { reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
 import { firstFailure } from '@/domain/checks'
 import { PERSONAL_KIND } from '@/domain/identity/kinds'
-import { cardTextOf } from '@/domain/identity/recognition'
-import { CardSlot, recognise, slotServices } from '@/models/cardSlot'
+import { identityCard, type CardSlot } from '@/models/cardSlot'
 import { routes } from '@/shell/routes'
 import { Screen } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import back from '@/static/image/auth/shen2.svg'
-import face from '@/static/image/auth/shen1.svg'
 
 /** Individual certification: the own and the guarantor's identity cards, read off their pictures. */
 export class PersonalCertificationScreen extends Screen {
@@ -20,20 +17,15 @@ export class PersonalCertificationScreen extends Screen {
 
   constructor(private readonly app: AppServices) {
     super()
-    const services = slotServices(app)
     const { state } = this
-    this.card = new CardSlot(services, face, (url) =>
-      recognise(app, url, 1, cardTextOf, (text) =>
-        Object.assign(state, { name: text.name, number: text.number }),
-      ),
+    const card = identityCard(app, (text) => Object.assign(state, { name: text.name, number: text.number }))
+    this.card = card.face
+    this.cardBack = card.back
+    const warrant = identityCard(app, (text) =>
+      Object.assign(state, { warrantName: text.name, warrantNumber: text.number }),
     )
-    this.cardBack = new CardSlot(services, back)
-    this.warrant = new CardSlot(services, face, (url) =>
-      recognise(app, url, 1, cardTextOf, (text) =>
-        Object.assign(state, { warrantName: text.name, warrantNumber: text.number }),
-      ),
-    )
-    this.warrantBack = new CardSlot(services, back)
+    this.warrant = warrant.face
+    this.warrantBack = warrant.back
   }
 
   override onUnload(): void {

@@ -7,7 +7,7 @@ import {
   rememberAccount,
   type StoredAccount,
 } from '@/domain/account/savedAccounts'
-import { maskPhone } from '@/domain/phone'
+import { maskPhone } from '@/shared/phone'
 import { isProfile } from '@/domain/replies'
 import { ENTRY_ROUTE, routes } from '@/shell/routes'
 import { Screen } from '@/shell/screen'

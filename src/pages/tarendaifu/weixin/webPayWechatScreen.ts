@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { wechatBridgeRequest } from '@/domain/payments/methods'
-import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import { askWebPayment } from '../webPayment'
+import { askWebPayment, PayLinkScreen } from '../webPayment'
 
 export const OUTSIDE_WECHAT_TEXT = '请在微信中打开此页面完成支付'
 
@@ -11,7 +10,7 @@ export const OUTSIDE_WECHAT_TEXT = '请在微信中打开此页面完成支付'
  * batch's payment and hands it to WeChat's in-browser bridge. Outside WeChat it says so and offers
  * the simulated bridge.
  */
-export class WebPayWechatScreen extends Screen {
+export class WebPayWechatScreen extends PayLinkScreen {
   readonly state = reactive({
     payid: '',
     phase: 'loading' as 'loading' | 'outside' | 'paying' | 'paid' | 'unpaid' | 'refused',
@@ -19,19 +18,12 @@ export class WebPayWechatScreen extends Screen {
     message: '',
   })
   private order: Record<string, unknown> | undefined
-  private asked = false
 
   constructor(private readonly app: AppServices) {
     super()
   }
 
-  override onLoad(query: Query): void {
-    this.state.payid = query.payid ?? ''
-  }
-
-  override async onShow(): Promise<void> {
-    if (this.asked) return
-    this.asked = true
+  protected async ask(): Promise<void> {
     const answer = await askWebPayment(this.app.api, this.state.payid, 1)
     const order = answer.kind === 'paid' ? answer.resultPay : undefined
     if (order === null || typeof order !== 'object') {

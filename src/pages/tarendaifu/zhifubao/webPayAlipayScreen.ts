@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
-import { askWebPayment } from '../webPayment'
+import { askWebPayment, PayLinkScreen } from '../webPayment'
 
 export const SUBMIT_DELAY_MS = 1000
 
@@ -10,26 +9,19 @@ export const SUBMIT_DELAY_MS = 1000
  * Alipay's payment form. The form's HTML is never put into the page: the bridge reads it inertly and
  * submits a fresh form of its plain fields to an http(s) address.
  */
-export class WebPayAlipayScreen extends Screen {
+export class WebPayAlipayScreen extends PayLinkScreen {
   readonly state = reactive({
     payid: '',
     phase: 'loading' as 'loading' | 'submitting' | 'refused',
     message: '',
   })
-  private asked = false
   private timer: ReturnType<typeof setTimeout> | undefined
 
   constructor(private readonly app: AppServices) {
     super()
   }
 
-  override onLoad(query: Query): void {
-    this.state.payid = query.payid ?? ''
-  }
-
-  override async onShow(): Promise<void> {
-    if (this.asked) return
-    this.asked = true
+  protected async ask(): Promise<void> {
     const answer = await askWebPayment(this.app.api, this.state.payid, 2)
     if (answer.kind === 'refused' || typeof answer.resultPay !== 'string') {
       this.refuse(answer.kind === 'refused' ? answer.message : '无法发起支付')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsOfText, moneyText } from '@/domain/payments/money'
+import { centsOfText, moneyText } from '@/shared/money'
 import {
   choosePostageMethod,
   payLinks,

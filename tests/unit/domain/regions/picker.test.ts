@@ -10,7 +10,8 @@ import {
   toPickerNodes,
   withDistrict,
 } from '@/domain/regions/picker'
-import type { RegionNode, RegionPickerNode, RegionTree } from '@/domain/regions/types'
+import type { RegionNode, RegionTree } from '@/shared/regions/types'
+import type { RegionPickerNode } from '@/domain/regions/types'
 
 const tree = await loadRegionTree()
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { readDivisionSource } from '../../../../build/regions'
-import { buildRegionTree, regionChildrenOf } from '@/domain/regions/build'
+import { readDivisionSource } from '@/shared/regions/source'
+import { buildRegionTree, regionChildrenOf } from '@/shared/regions/build'
 import { loadRegionChildren, loadRegionTree } from '@/domain/regions/load'
-import type { DivisionSource, RegionNode, RegionTree } from '@/domain/regions/types'
+import type { DivisionSource, RegionNode, RegionTree } from '@/shared/regions/types'
 
 const source = readDivisionSource()
 const tree = buildRegionTree(source)

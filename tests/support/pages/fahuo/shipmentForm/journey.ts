@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import type { ServerOptions } from '../../../../../server/app'
-import type { ShipRow } from '../../../../../server/shipments/store'
+import type { ShipRow } from '../../../../../server/shipments/rules'
 import {
   loggedInPhonePage,
   screenshot,

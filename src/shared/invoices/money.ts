@@ -1,4 +1,4 @@
-import { centsOfText, moneyText } from '../payments/money'
+import { centsOfText, moneyText } from '../money'
 
 /** Invoice figures in whole cents: totals, the tax of each kind, the postage of each path. */
 

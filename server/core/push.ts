@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { systemClock, type Clock } from '../core/services'
+import { systemClock, type Clock } from './clock'
 
 export interface Notification {
   title: string
