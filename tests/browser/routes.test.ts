@@ -49,15 +49,19 @@ describe('the page table in the browser', () => {
     }
     for (const row of PAGES) {
       const query = queries[row.route]
-      await page.goto(`${h.origin}/#/${row.route}${query ? `?${query}` : ''}`)
-      // The download page ends the session it finds; the screens after it are the logged-in ones.
-      if (!('link' in row && row.link) && (await page.evaluate(() => !localStorage.getItem('tarvo:token')))) {
+      // The download page ends the session it finds; the screens after it are the logged-in ones. The
+      // login is back before the address changes: a screen's call refused meanwhile would open the login.
+      const relogin =
+        !('link' in row && row.link) &&
+        page.url().startsWith(h.origin) &&
+        (await page.evaluate(() => !localStorage.getItem('tarvo:token')))
+      if (relogin)
         await page.evaluate(({ token, profile }) => {
           localStorage.setItem('tarvo:token', JSON.stringify(token))
           localStorage.setItem('tarvo:user', JSON.stringify(profile))
         }, session)
-        await page.reload()
-      }
+      await page.goto(`${h.origin}/#/${row.route}${query ? `?${query}` : ''}`)
+      if (relogin) await page.reload()
       await page.locator(`[data-route="${row.route}"]`).first().waitFor({ state: 'attached' })
       await atRest(page)
       findings.push(...(await scanScreen(page, row.route)))
