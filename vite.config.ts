@@ -13,17 +13,6 @@ import { iconsFromTheirModules } from './build/iconImports.ts'
 const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } }
 // Every component is written with setup (the app's and Vant's): Vue's options API is left out.
 const define = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }
-const START_PIECES = new RegExp(
-  [
-    /[\\/]src[\\/](shell[\\/]screen|domain[\\/]replies|domain[\\/]paging[\\/]\w+)\.ts$/,
-    /[\\/]src[\\/]components[\\/](PullRefresh|shipments[\\/]ShipmentsEmpty)\.vue/,
-    /plugin-vue:export-helper/,
-    /[\\/]vant[\\/]es[\\/]composables[\\/]use-(expose|touch|tab-status|id|height)\.mjs$/,
-    /[\\/]vant[\\/]es[\\/](loading|button|swipe|swipe-item)[\\/]/,
-  ]
-    .map((part) => part.source)
-    .join('|'),
-)
 /** The screens a shipper most often opens first; each gets its code in one chunk, their shared code in one more. */
 const FIRST_SCREENS = ['index/index', 'login/login', 'fahuo/fahuo', 'order/order', 'my/my']
 const FIRST_SCREEN = new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/](${FIRST_SCREENS.join('|')})\\.screen\\.ts$`)
@@ -31,14 +20,13 @@ const FIRST_SCREEN = new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/](${FIRST_SCREENS.j
 // Modules that only pass others on: importing one of their names imports only that module.
 const BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
 
+type ModuleInfo = (id: string) => { importers: string[] } | null
+
 /**
- * The chunk of a module that a first screen imports (statically) and the entry does not: the screen's
- * own, or a shared one when several of them do; other screens that need it load that chunk too. Fewer,
- * larger files: each costs a request before the screen works.
+ * Where a module stands: imported (statically) by the entry, or else the first screens that import it
+ * (their route folders), the screen's own entry module counting as its screen's.
  */
-function firstScreenChunk(id: string, info: (id: string) => { importers: string[] } | null): string | null {
-  // The screens' entries stay the chunks the page table names; a library other than Vant keeps its own.
-  if (FIRST_SCREEN.test(id) || /[\\/]node_modules[\\/](?!vant[\\/])/.test(id)) return null
+function reachOf(id: string, info: ModuleInfo): { fromEntry: boolean; screens: Set<string> } {
   const screens = new Set<string>()
   const seen = new Set<string>()
   let fromEntry = false
@@ -56,10 +44,34 @@ function firstScreenChunk(id: string, info: (id: string) => { importers: string[
     }
   }
   up(id, false)
+  return { fromEntry, screens }
+}
+
+/**
+ * The start chunk, which the page loads with the entry: what the entry imports, and what home shares
+ * with another first screen (Vant's common pieces, the list and pull-down code), in one file rather than
+ * a dozen of a few hundred bytes: each costs a request before the screen can show.
+ */
+function startChunk(id: string, info: ModuleInfo): string | null {
+  if (/[\\/]index\.html$|^\0rolldown[\\/]runtime/.test(id)) return 'start'
+  if (FIRST_SCREEN.test(id)) return null
+  const { fromEntry, screens } = reachOf(id, info)
+  return fromEntry || (screens.has('index') && screens.size > 1) ? 'start' : null
+}
+
+/**
+ * The chunk of a module that a first screen imports (statically) and the start chunk does not hold: the
+ * screen's own, with the screen's entry module, or a shared one when several of them do; other screens
+ * that need it load that chunk too.
+ */
+function firstScreenChunk(id: string, info: ModuleInfo): string | null {
+  if (FIRST_SCREEN.test(id)) return null
+  // A library other than Vant and Vue keeps its own.
+  if (/[\\/]node_modules[\\/](?!vant[\\/]|@vue[\\/])/.test(id)) return null
+  const { fromEntry, screens } = reachOf(id, info)
   if (fromEntry || screens.size === 0) return null
   if (screens.size === 1) return `first-${[...screens][0]}`
-  // What home shares with the others in one file, what they share without it in another.
-  return screens.has('index') ? 'first' : 'first-shared'
+  return 'first-shared'
 }
 
 /**
@@ -96,8 +108,6 @@ export default defineConfig({
       loginRoute: 'pages/login/login',
       tokenKey: 'tarvo:token',
       preloaded: [
-        'pages/order/order',
-        'pages/my/my',
         'pages/login/zhuce',
         'pages/tarendaifu/zhifubao/zhifubao',
         'pages/tarendaifu/weixin/weixin',
@@ -107,8 +117,11 @@ export default defineConfig({
         { route: 'pages/index/index', loggedIn: true },
         { route: 'pages/login/login', loggedIn: false },
         { route: 'pages/fahuo/fahuo', loggedIn: true, kept: 'tarvo:shipmentForm' },
+        { route: 'pages/order/order', loggedIn: true },
+        { route: 'pages/my/my', loggedIn: true },
       ],
       render: () => ({ root: import.meta.dirname, plugins: appPlugins(), resolve, define }),
+      icon: fileURLToPath(new URL('./public/favicon.svg', import.meta.url)),
     }),
     precompress(),
   ],
@@ -125,9 +138,10 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'leaflet', test: /[\\/]node_modules[\\/]leaflet[\\/]/, priority: 3 },
-            // The small pieces every first screen imports, in one file with Vue's runtime rather than a
-            // dozen files of a few hundred bytes: each costs a request before the screen can show.
-            { name: 'start', test: START_PIECES, priority: 2 },
+            {
+              name: (id, context) => startChunk(id, (module) => context.getModuleInfo(module)),
+              priority: 2,
+            },
             {
               debugName: 'first screens',
               includeDependenciesRecursively: false,

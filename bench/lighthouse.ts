@@ -1,5 +1,7 @@
 // Lighthouse mobile (simulated throttling) on the first screens, beside a static page of the home screen:
-// the performance score with its metrics, and the accessibility score with the audits it failed.
+// the performance score with its metrics, and the accessibility score with the audits it failed. Beside
+// Lighthouse's Time to Interactive, "ready" is when the app itself answers on the same simulated
+// timeline: the end of the task that marked `FIRST_SCREEN_MARK` (the first screen taken over or shown).
 // LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there; LIGHTHOUSE_PAGE=<text> measures only
 // the pages whose label holds the text (and the static page).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -7,11 +9,13 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import lighthouse from 'lighthouse'
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { DEMO_PHONE } from '../server/accounts/seed'
 import { readConfig } from '../server/core/config'
 import { startSimulator, type Simulator } from '../tests/support/simulator'
 import { compressFile } from '../build/precompress'
+import { FIRST_SCREEN_MARK } from '../src/shell/firstScreen'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
@@ -80,6 +84,8 @@ interface Measure {
   cls: number
   /** Time to Interactive. */
   tti: number
+  /** When the app answers taps, simulated as Lighthouse simulates TTI (its pessimistic graph). */
+  ready: number
   /** gzip -9 of the JS, CSS and fonts the page fetched, in KB. */
   codeKb: number
   /** Bytes over the wire, everything included, in KB. */
@@ -264,6 +270,7 @@ async function measure(origin: string, url: string, session?: Session): Promise<
       writeFileSync(join(reports, `${name}-${Date.now()}.json`), JSON.stringify(lhr))
     }
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    const ready = simulatedReady(result.artifacts.Trace.traceEvents)
     const requests =
       (lhr.audits['network-requests']?.details as { items?: Record<string, unknown>[] })?.items ?? []
     let codeKb = 0
@@ -286,6 +293,7 @@ async function measure(origin: string, url: string, session?: Session): Promise<
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       tti: value('interactive'),
+      ready,
       codeKb,
       transferKb: transfer / 1024,
     }
@@ -293,6 +301,24 @@ async function measure(origin: string, url: string, session?: Session): Promise<
     await browser.close()
     rmSync(profileDir, { recursive: true, force: true })
   }
+}
+
+/**
+ * The simulated end of the main-thread task in which the page marked the app's first screen: Lighthouse
+ * keeps the node timings of its last simulation of each kind. A task too short to be a node of the
+ * graph counts from the start of the next node.
+ */
+function simulatedReady(events: { name: string; ts: number }[]): number {
+  const mark = events.find((event) => event.name === FIRST_SCREEN_MARK)
+  const timings = Lantern.Simulation.Simulator.allNodeTimings.get('pessimisticInteractive')
+  if (!mark || !timings) return NaN
+  let after = Infinity
+  for (const [node, timing] of timings) {
+    if (node.type !== 'cpu') continue
+    if (node.startTime <= mark.ts && mark.ts <= node.endTime) return timing.endTime
+    if (node.startTime > mark.ts) after = Math.min(after, timing.startTime)
+  }
+  return after === Infinity ? NaN : after
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -308,6 +334,7 @@ function medianOf(runs: Measure[]): Measure {
     tbt: pick('tbt'),
     cls: pick('cls'),
     tti: pick('tti'),
+    ready: pick('ready'),
     codeKb: pick('codeKb'),
     transferKb: pick('transferKb'),
   }
@@ -336,12 +363,12 @@ export async function run(): Promise<void> {
     const staticLcp = rows.find(([label]) => label.startsWith('static'))?.[1].lcp ?? NaN
     console.log(`Lighthouse ${lighthouseVersion()} mobile, simulated throttling, median of ${RUNS} cold runs`)
     console.log(
-      '| page | score | FCP ms | LCP ms | TTI ms | TBT ms | CLS | LCP ÷ static | TTI ÷ static LCP | JS+CSS+fonts KB gz | transfer KB | accessibility |',
+      '| page | score | FCP ms | LCP ms | TTI ms | ready ms | TBT ms | CLS | LCP ÷ static | TTI ÷ static LCP | ready ÷ static LCP | JS+CSS+fonts KB gz | transfer KB | accessibility |',
     )
-    console.log('|---|---|---|---|---|---|---|---|---|---|---|---|')
+    console.log('|---|---|---|---|---|---|---|---|---|---|---|---|---|---|')
     for (const [label, m] of rows) {
       console.log(
-        `| ${label} | ${m.score} | ${m.fcp.toFixed(0)} | ${m.lcp.toFixed(0)} | ${m.tti.toFixed(0)} | ${m.tbt.toFixed(0)} | ${m.cls.toFixed(3)} | ${(m.lcp / staticLcp).toFixed(2)} | ${(m.tti / staticLcp).toFixed(2)} | ${m.codeKb.toFixed(1)} | ${m.transferKb.toFixed(1)} | ${m.a11y}${m.a11yFailed.length ? ` (${m.a11yFailed.join(', ')})` : ''} |`,
+        `| ${label} | ${m.score} | ${m.fcp.toFixed(0)} | ${m.lcp.toFixed(0)} | ${m.tti.toFixed(0)} | ${m.ready.toFixed(0)} | ${m.tbt.toFixed(0)} | ${m.cls.toFixed(3)} | ${(m.lcp / staticLcp).toFixed(2)} | ${(m.tti / staticLcp).toFixed(2)} | ${(m.ready / staticLcp).toFixed(2)} | ${m.codeKb.toFixed(1)} | ${m.transferKb.toFixed(1)} | ${m.a11y}${m.a11yFailed.length ? ` (${m.a11yFailed.join(', ')})` : ''} |`,
       )
     }
   } finally {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import postcss from 'postcss'
 import { createServer, type InlineConfig, type Plugin, type Rolldown } from 'vite'
 
@@ -21,6 +22,8 @@ interface Options {
   drawn: { route: string; loggedIn: boolean; kept?: string }[]
   /** The app's plugins, resolution and defines, to draw them with. */
   render: () => InlineConfig
+  /** The page's icon (an SVG file), written into the page: one request fewer at the start. */
+  icon?: string
 }
 
 const SCREEN_MODULE = /[\\/]src[\\/](pages[\\/].+)\.screen\.ts$/
@@ -49,12 +52,22 @@ export function firstScreenPreload(options: Options): Plugin {
         const drawings = await drawScreens(context.bundle, options, start)
         // Before the title: after the charset and viewport, before anything that loads.
         const script = `${startScript(context.bundle, start, options)}\n`
-        return page
+        return inlineIcon(page, options.icon)
           .replace(/<title>/, `${script}<title>`)
           .replace(/<div id="app"><\/div>/, (app) => `${app}\n${drawings}`)
       },
     },
   }
+}
+
+function inlineIcon(page: string, icon: string | undefined): string {
+  if (!icon) return page
+  const svg = readFileSync(icon, 'utf8').trim()
+  const address = `data:image/svg+xml,${encodeURIComponent(svg).replace(/'/g, '%27')}`
+  return page.replace(
+    /(<link rel="icon" href=")[^"]*(")/,
+    (_, before: string, after: string) => before + address + after,
+  )
 }
 
 /** What the page loads at its start, in order; the script of the page adds them itself. */
@@ -246,7 +259,8 @@ export function usedStyles(css: string, markup: string): string {
 
 /** The route whose screen a chunk is, if it is one. */
 function routeOf(chunk: OutputChunk): string | undefined {
-  const screen = chunk.facadeModuleId ? SCREEN_MODULE.exec(chunk.facadeModuleId) : null
+  const module = chunk.facadeModuleId ?? chunk.moduleIds.find((id) => SCREEN_MODULE.test(id))
+  const screen = module ? SCREEN_MODULE.exec(module) : null
   return screen?.[1].split('\\').join('/')
 }
 
@@ -275,9 +289,9 @@ function closure(
 /**
  * The page's own script: picks the screen the app will open, lets the drawing of it be placed, and
  * loads the entry with its styles and the chosen screen's files side by side. With a drawing, the
- * loading starts once the drawing is painted, so that nothing competes with the page and its
- * pictures for that first paint; without one, at once, the styles holding rendering back as
- * stylesheets of the page do.
+ * loading starts once the drawing is shown, so that nothing competes with the page and its pictures
+ * for that first paint; without one, at once, the styles holding rendering back as stylesheets of
+ * the page do.
  */
 function startScript(bundle: OutputBundle, start: StartFiles, options: Options): string {
   const chunks = chunksOf(bundle)
@@ -332,15 +346,29 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
       document.head.appendChild(element)
     }
     const load = () => {
+      // The entry, the largest file, first.
+      add({ rel: 'modulepreload', href: begin.entry, crossorigin: '' })
+      // Under a drawing, which carries its own rules, the styles are needed no sooner than the code.
       for (const href of begin.styles)
-        add(drawing ? { rel: 'stylesheet', href } : { rel: 'stylesheet', href, blocking: 'render' })
+        add(
+          drawing
+            ? { rel: 'stylesheet', href, fetchpriority: 'low' }
+            : { rel: 'stylesheet', href, blocking: 'render' },
+        )
       add({ rel: 'preload', href: './settings.json', as: 'fetch', crossorigin: '' })
       for (const href of begin.modules) add({ rel: 'modulepreload', href, crossorigin: '' })
       // Marked for the app, which takes the screen's chunk and styles from them.
       ;(routes[route] ?? []).forEach((at, index) => {
         const href = files[at]
         if (href.endsWith('.css'))
-          add({ rel: 'preload', as: 'style', href, crossorigin: '', 'data-first-screen': 'style' })
+          add({
+            rel: 'preload',
+            as: 'style',
+            href,
+            crossorigin: '',
+            'data-first-screen': 'style',
+            ...(drawing ? { fetchpriority: 'low' } : {}),
+          })
         else
           add({
             rel: 'modulepreload',
@@ -352,14 +380,23 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
       add({ type: 'module', src: begin.entry, crossorigin: '' }, 'script')
     }
     if (!drawing) return load()
-    // After the next paint; a page opened in the background, which paints nothing, loads anyway.
+    // Once the drawing is on the screen (its first contentful paint is reported once it is shown);
+    // a page opened in the background, which paints nothing, loads anyway.
     let started = false
     const once = () => {
       if (started) return
       started = true
       load()
     }
-    requestAnimationFrame(() => setTimeout(once))
+    try {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return
+        observer.disconnect()
+        once()
+      }).observe({ type: 'paint', buffered: true })
+    } catch {
+      requestAnimationFrame(() => setTimeout(once))
+    }
     setTimeout(once, 300)
   }
   const drawn = Object.fromEntries(options.drawn.map(({ route, kept }) => [route, kept ?? '']))

@@ -10,7 +10,13 @@ import { openFacilities } from '@/platform/shell'
 import type { Amap } from '@/services/amap'
 import { defaultSettings, loadSettings } from '@/settings/settings'
 import { bindAddressBar, targetOfHash } from '@/shell/addressBar'
-import { discardDrawing, drawnRoute, stylesLoaded, takeOverDrawing } from '@/shell/firstScreen'
+import {
+  discardDrawing,
+  drawnRoute,
+  FIRST_SCREEN_MARK,
+  stylesLoaded,
+  takeOverDrawing,
+} from '@/shell/firstScreen'
 import { Application, TAB_PRELOAD_DELAY_MS } from '@/shell/application'
 import AppShell from '@/shell/AppShell.vue'
 import { messagePictures } from '@/shell/pictures'
@@ -83,6 +89,7 @@ async function boot(): Promise<void> {
         mount()
       }
     }
+    performance.mark(FIRST_SCREEN_MARK)
     facilities.firstScreenShown()
   }
   // Fetched ahead once the first screen has had its own replies and pictures, or at the first touch:

@@ -39,10 +39,10 @@ export const TAB_PRELOAD_DELAY_MS = 1500
 export class Application {
   readonly services: AppServices
   private readonly fetchImpl: typeof fetch
-  /** Fetched from the start beside the first screen, not part of it. */
-  private readonly updateCheck = import('./updateCheck')
   /** Opened from a shared link: start-up waits for a screen of the app itself. */
   private waitingForApp = false
+  /** Push and the update check have started. */
+  private started = false
 
   constructor(private readonly deps: ApplicationDeps) {
     this.fetchImpl = deps.fetch ?? ((input, init) => globalThis.fetch(input, init))
@@ -103,13 +103,17 @@ export class Application {
       })
     }
     await nav.reLaunch(target.route, target.query)
-    // The tabs open offline too once the first screen is up and has had its own requests and pictures.
+    // Once the first screen is up and has had its own requests and pictures: the tabs' code, so that
+    // they open offline too, push and the update check.
     setTimeout(() => {
       const tabs = TABS.map((tab) => tab.route)
       const rest = this.deps.prefetchScreens ? this.deps.prefetchScreens(tabs) : tabs
       void nav.preload(tabs.filter((route) => rest.includes(route)))
+      if (!this.waitingForApp && !this.started) this.startUp()
     }, TAB_PRELOAD_DELAY_MS)
-    if (!this.waitingForApp) this.startUp()
+    // Logged out they start with the login screen: a refusal of push's registration later on would take
+    // the person off whatever screen they had gone on to.
+    if (loggedOut && !this.waitingForApp) this.startUp()
   }
 
   /** The app came back to the front. */
@@ -124,6 +128,7 @@ export class Application {
   }
 
   private startUp(): void {
+    this.started = true
     const { platform, api, ui } = this.services
     startPush({ push: platform.push, tts: platform.tts, api, ui, platform: platform.appInfo.platform })
     void this.checkForUpdate()
@@ -131,7 +136,7 @@ export class Application {
 
   async checkForUpdate() {
     const { nav, platform, settings } = this.services
-    const { checkForUpdate } = await this.updateCheck
+    const { checkForUpdate } = await import('./updateCheck')
     return checkForUpdate({
       apiBase: settings.ApiBase,
       appInfo: platform.appInfo,

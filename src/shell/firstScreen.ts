@@ -1,3 +1,6 @@
+/** The user-timing mark set once the app answers on its first screen: taken over, or drawn by itself. */
+export const FIRST_SCREEN_MARK = 'tarvo:first-screen'
+
 /** Settles once every stylesheet of the page has loaded or failed. */
 export function stylesLoaded(doc: Document = document): Promise<void> {
   const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
@@ -66,17 +69,18 @@ declare global {
 }
 
 /**
- * The app takes over the screen the page drew: the drawing's own style rules give way to the app's
- * (loaded by now, the same rules), `hydrate` makes the drawn elements the app's, and what the shipper
+ * The app takes over the screen the page drew: `hydrate` makes the drawn elements the app's, the
+ * drawing's own style rules give way to the app's (loaded by now, the same rules), and what the shipper
  * did meanwhile is handed on: the texts typed reach the screen's model through the fields' own input
  * events, the focused field keeps its caret, and each tap is played once, in order.
  */
 export function takeOverDrawing(root: HTMLElement, hydrate: () => void, doc: Document = document): void {
   const taps = window.__firstScreenTaps?.() ?? []
   const { typed, caret } = readDrawing(root, doc)
-  doc.getElementById('first-screen-styles')?.remove()
   root.removeAttribute('data-drawn')
   hydrate()
+  // After the hydration: what it measures (a carousel its width, say) is laid out as it was drawn.
+  doc.getElementById('first-screen-styles')?.remove()
   for (const { field, value } of typed) {
     if (!field.isConnected) continue
     field.value = value

@@ -30,6 +30,19 @@ function applyStyle(href: string): Promise<void> {
   return applied
 }
 
+function afterNextFrame(): Promise<void> {
+  return new Promise((done) => {
+    // A page in the background has no frames.
+    const timer = setTimeout(done, 100)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer)
+        done()
+      }),
+    )
+  })
+}
+
 /** The screen of a route: the first one from the files its page preloaded, any other from the table. */
 export async function loadScreen(route: string): Promise<ScreenDefinition<AppServices>> {
   const first = firstScreenFiles(route)
@@ -38,6 +51,9 @@ export async function loadScreen(route: string): Promise<ScreenDefinition<AppSer
       import(/* @vite-ignore */ first.module) as Promise<ScreenModule>,
       ...first.styles.map(applyStyle),
     ])
+    // The page restyles itself for the new rules in a frame of its own, before the screen is built
+    // (and, over a drawing, taken over): not in the task that builds it.
+    await afterNextFrame()
     return module.default
   }
   const { screenOf } = await import('./screenTable')

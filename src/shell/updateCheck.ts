@@ -26,7 +26,7 @@ export interface UpdateCheckDeps {
 }
 
 /** The address of the version check: a plain GET without the token header. */
-export function versionCheckUrl(apiBase: string, appInfo: AppInfo): string {
+function versionCheckUrl(apiBase: string, appInfo: AppInfo): string {
   const query = new URLSearchParams({
     method: 'home.version',
     edition_type: appInfo.appId,

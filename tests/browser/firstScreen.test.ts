@@ -95,23 +95,29 @@ describe('the first screen drawn into the page', () => {
       rmSync(config, { recursive: true, force: true })
     })
 
+    // The order tab's status titles come once its tabs have their children, on the page only.
     it.skipIf(!installed.includes(family)).each([
-      ['home', '/'],
-      ['the shipment form', '/#/pages/fahuo/fahuo'],
-    ])('shows %s before any script runs, and the same picture once the app has it', async (name, path) => {
-      const drawn = await shown(browser, path, false)
-      expect(await drawn.page.locator('#first-screen-styles').count()).toBe(1)
-      const font = family.split(' ')[0].toLowerCase()
-      await screenshot(drawn.page, `first-screen-${name === 'home' ? 'home' : 'form'}-drawn-${font}`)
-      await drawn.context.close()
+      { name: 'home', path: '/', same: true },
+      { name: 'form', path: '/#/pages/fahuo/fahuo', same: true },
+      { name: 'me', path: '/#/pages/my/my', same: true },
+      { name: 'orders', path: '/#/pages/order/order', same: false },
+    ])(
+      'shows $name before any script runs, and the app takes it over unmoved',
+      async ({ name, path, same }) => {
+        const drawn = await shown(browser, path, false)
+        expect(await drawn.page.locator('#first-screen-styles').count()).toBe(1)
+        const font = family.split(' ')[0].toLowerCase()
+        await screenshot(drawn.page, `first-screen-${name}-drawn-${font}`)
+        await drawn.context.close()
 
-      const app = await shown(browser, path, true)
-      // Vue says so when the markup it took over was not the one it would have drawn.
-      expect(app.errors.filter((text) => text.includes('Hydration'))).toEqual([])
-      expect(app.shifts).toEqual([])
-      expect(app.picture.equals(drawn.picture)).toBe(true)
-      await app.context.close()
-    })
+        const app = await shown(browser, path, true)
+        // Vue says so when the markup it took over was not the one it would have drawn.
+        expect(app.errors.filter((text) => text.includes('Hydration'))).toEqual([])
+        expect(app.shifts).toEqual([])
+        if (same) expect(app.picture.equals(drawn.picture)).toBe(true)
+        await app.context.close()
+      },
+    )
   })
 
   describe('taken over by the app without losing what was done on it', () => {
@@ -199,7 +205,7 @@ describe('the first screen drawn into the page', () => {
     })
   })
 
-  it('does not draw the form when the tab keeps content of it, which then shows', async () => {
+  it('does not draw the form when the tab keeps content of it, which then shows styled as before', async () => {
     const { page, context } = await phonePage(h.browser)
     await context.addInitScript((value) => {
       localStorage.setItem('tarvo:token', JSON.stringify(value))
@@ -213,18 +219,18 @@ describe('the first screen drawn into the page', () => {
     await page.locator('#app .app-shell__screen--top').waitFor()
     expect(await page.locator('#first-screen-styles').count()).toBe(0)
     expect(await page.getByPlaceholder('请输入内容').inputValue()).toBe('奥迪A6')
+    const bar = page.locator('#app .van-tabbar')
+    expect(await bar.evaluate((element) => getComputedStyle(element).position)).toBe('fixed')
     await context.close()
   })
 
-  it('draws nothing for a screen it has no drawing of, which then shows styled as before', async () => {
+  it('draws nothing for a screen it has no drawing of, which then shows', async () => {
     const { page, context } = await phonePage(h.browser)
     await context.addInitScript((value) => localStorage.setItem('tarvo:token', JSON.stringify(value)), token)
-    await page.goto(`${h.origin}/#/pages/my/my`)
+    await page.goto(`${h.origin}/#/pages/my/qiaobao/qiaobao`)
     expect(await page.locator('#app[data-drawn]').count()).toBe(0)
     expect(await page.locator('#first-screen-styles').count()).toBe(0)
-    await page.locator('#app .app-shell__screen--top').waitFor()
-    const bar = page.locator('#app .van-tabbar')
-    expect(await bar.evaluate((element) => getComputedStyle(element).position)).toBe('fixed')
+    await page.locator('#app .app-shell__screen--top').getByText('我的钱包').waitFor()
     await context.close()
   })
 })
