@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seededDriverId } from '../../server/drivers/store'
 import {
+  callApi,
   loggedInPhonePage,
   RESULTS,
   screenshot,
@@ -20,15 +21,8 @@ describe('the cargo source detail, its share pictures, raises, drivers and the b
   })
   afterAll(() => h?.close())
 
-  async function call(token: string, method: string, payload: object) {
-    const reply = await h.server.inject({
-      method: 'POST',
-      url: `/api?method=${method}`,
-      headers: { token },
-      payload,
-    })
-    return reply.json() as { code: number; msg: string; data: unknown }
-  }
+  const call = <T = unknown>(token: string, method: string, payload: object) =>
+    callApi<T>(h.server, token, method, payload)
 
   async function control(name: string, body: object) {
     const reply = await h.server.inject({ method: 'POST', url: `/control/${name}`, payload: body })

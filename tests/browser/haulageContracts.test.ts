@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seededDriverId } from '../../server/drivers/store'
 import {
+  callApi,
   loggedInPhonePage,
   screenshot,
   seedShipper,
@@ -17,15 +18,8 @@ describe('contracts, the route map with the driver moving, customers and legal t
   })
   afterAll(() => h?.close())
 
-  async function call(token: string, method: string, payload: object) {
-    const reply = await h.server.inject({
-      method: 'POST',
-      url: `/api?method=${method}`,
-      headers: { token },
-      payload,
-    })
-    return reply.json() as { code: number; msg: string; data: unknown }
-  }
+  const call = <T = unknown>(token: string, method: string, payload: object) =>
+    callApi<T>(h.server, token, method, payload)
 
   async function control(path: string, payload: object) {
     const reply = await h.server.inject({ method: 'POST', url: `/control/${path}`, payload })

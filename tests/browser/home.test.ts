@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
+  callApi,
   loggedInPhonePage,
   screenshot,
   seedShipper,
@@ -20,15 +21,8 @@ describe('the home list, the cancel into the drafts and the drafts box, against 
   const shipper = (phone: string) => seedShipper(h, phone, '货主老李', { member: true })
   const loggedIn = (session: ShipperSession) => loggedInPhonePage(h.browser, session)
 
-  async function call(token: string, method: string, payload: object) {
-    const reply = await h.server.inject({
-      method: 'POST',
-      url: `/api?method=${method}`,
-      headers: { token },
-      payload,
-    })
-    return reply.json() as { code: number; msg: string; data: unknown }
-  }
+  const call = <T = unknown>(token: string, method: string, payload: object) =>
+    callApi<T>(h.server, token, method, payload)
 
   /** Posts a shipment as the form would; `n` tells the shipments apart by their vehicle text. */
   async function post(token: string, n: number) {

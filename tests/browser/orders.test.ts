@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { DEMO_PHONE, DEMO_UNCERTIFIED_PHONE } from '../../server/accounts/seed'
 import { createSession, userIdByPhone } from '../../server/accounts/store'
 import { demoTick } from '../../server/orders/demo'
-import { loggedInPhonePage, screenshot, type ShipperSession } from '../support/shell/browserHarness'
+import { callApi, loggedInPhonePage, screenshot, type ShipperSession } from '../support/shell/browserHarness'
 import { shipmentFormJourney } from '../support/pages/fahuo/shipmentForm/journey'
 
 /** The server's clock, moved by the journey so that the demo drivers' steps fall due at once. */
@@ -15,15 +15,8 @@ describe('the life of an order with the demo drivers, and the order screens, aga
   const { hash, screen, toasts, fillBasics } = journey
   const services = () => journey.harness().server.services
 
-  async function call<T = unknown>(token: string, method: string, payload: object) {
-    const reply = await journey.harness().server.inject({
-      method: 'POST',
-      url: `/api?method=${method}`,
-      headers: { token },
-      payload,
-    })
-    return reply.json() as { code: number; msg: string; data: T }
-  }
+  const call = <T = unknown>(token: string, method: string, payload: object) =>
+    callApi<T>(journey.harness().server, token, method, payload)
 
   /** A session of a seeded demo shipper, as after a login. */
   async function demoShipper(phone: string): Promise<ShipperSession> {

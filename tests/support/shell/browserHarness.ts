@@ -19,6 +19,22 @@ export interface Harness {
   close(): Promise<void>
 }
 
+/** Calls an API method of the simulator in-process, signed in by `token`, as the app would. */
+export async function callApi<T = unknown>(
+  server: FastifyInstance,
+  token: string,
+  method: string,
+  payload: object,
+): Promise<{ code: number; msg: string; data: T }> {
+  const reply = await server.inject({
+    method: 'POST',
+    url: `/api?method=${method}`,
+    headers: { token },
+    payload,
+  })
+  return reply.json() as { code: number; msg: string; data: T }
+}
+
 /**
  * The simulator on a free loopback port with a fresh database, serving dist/, and a headless Chromium.
  * `options` reach the simulator (its clock, the demo drivers).
