@@ -3,7 +3,8 @@
 // Lighthouse's Time to Interactive, "ready" is when the app itself answers on the same simulated
 // timeline: the end of the task that marked `FIRST_SCREEN_MARK` (the first screen taken over or shown).
 // LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there; LIGHTHOUSE_PAGE=<text> measures only
-// the pages whose label holds the text (and the static page).
+// the pages whose label holds the text (and the static page); LIGHTHOUSE_TIMELINE=1 prints the simulated
+// requests and tasks behind "ready".
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -271,6 +272,7 @@ async function measure(origin: string, url: string, session?: Session): Promise<
     }
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     const ready = simulatedReady(result.artifacts.Trace.traceEvents)
+    if (process.env.LIGHTHOUSE_TIMELINE) printTimeline(url)
     const requests =
       (lhr.audits['network-requests']?.details as { items?: Record<string, unknown>[] })?.items ?? []
     let codeKb = 0
@@ -319,6 +321,23 @@ function simulatedReady(events: { name: string; ts: number }[]): number {
     if (node.startTime > mark.ts) after = Math.min(after, timing.startTime)
   }
   return after === Infinity ? NaN : after
+}
+
+/** The simulated timeline behind "ready": each request and each task of 10 ms or more. */
+function printTimeline(url: string): void {
+  const timings = Lantern.Simulation.Simulator.allNodeTimings.get('pessimisticInteractive')
+  if (!timings) return
+  console.log(`timeline of ${url}`)
+  const rows = [...timings].sort(([, a], [, b]) => a.startTime - b.startTime)
+  for (const [node, timing] of rows) {
+    const span = `${timing.startTime.toFixed(0).padStart(5)}–${timing.endTime.toFixed(0).padEnd(5)}`
+    if (node.type === 'network') {
+      const name = node.request.url.replace(/^.*\//, '').slice(0, 40)
+      console.log(`  ${span} ${name} ${(node.request.transferSize / 1024).toFixed(1)} KB`)
+    } else if (timing.endTime - timing.startTime >= 10) {
+      console.log(`  ${span} task ${(timing.endTime - timing.startTime).toFixed(0)} ms`)
+    }
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
