@@ -177,7 +177,7 @@ describe('the popups a shipper meets, scanned by axe-core', () => {
         await top().getByRole('button', { name: '充值', exact: true }).click()
         const sheet = visible('.sheet')
         await sheet.locator('.sheet__option', { hasText: '200.00' }).click()
-        await sheet.locator('.sheet__channel', { hasText: '微信' }).click()
+        await sheet.getByRole('button', { name: '微信', exact: true }).click()
         await sheet.getByRole('button', { name: '立即充值' }).click()
         return visible('.sim-sheet')
       },
