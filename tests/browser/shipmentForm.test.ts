@@ -115,6 +115,22 @@ describe('the shipment form against the simulator', () => {
     await context.close()
   })
 
+  it("has the pickers' code fetched by the first touch, so the first picker opens without waiting for it", async () => {
+    const session = await shipper('13700000105')
+    const { page } = await loggedIn(session)
+    await page.goto(`${origin()}/#/pages/fahuo/fahuo`)
+    const form = screen(page)
+    await form.getByPlaceholder('请输入内容').click()
+    await page.waitForLoadState('networkidle')
+    const scripts: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url())
+    })
+    await form.getByText('请选择装货时间').click()
+    await expect.poll(() => page.getByRole('dialog', { name: '装货时间选择' }).isVisible()).toBe(true)
+    expect(scripts).toEqual([])
+  })
+
   it('designates a driver from the driver picker and the order is created', async () => {
     const session = await shipper('13700000104')
     const { page, context } = await loggedIn(session)
