@@ -10,6 +10,7 @@ import { startSimulator } from '../tests/support/simulator'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 import { FRAME_MS } from './frame'
+import { carrierShipFields } from '../tests/support/ships'
 
 const DIST = join(resolve(import.meta.dirname, '..'), 'dist')
 const SHOWN = 1000
@@ -17,24 +18,7 @@ const SHOWN = 1000
 const TIMED_PAGES = 30
 const ORDERS = SHOWN + TIMED_PAGES * 10
 
-const SHIP: ShipFields = {
-  dispatch: '龙车',
-  vehicle: '轿车',
-  number: 1,
-  price_cents: 45_000,
-  price_type: 2,
-  remark: '',
-  load_address: '江苏省-苏州市-工业园区-星湖街',
-  unload_address: '上海市-上海市-浦东新区-张江高科',
-  load_time: '今天明天均可——全天都可以',
-  unload_time: '',
-  deposit_cents: 5000,
-  is_deposit: 1,
-  load_lng_lat: '120.7386,31.2646',
-  unload_lng_lat: '121.5901,31.2036',
-  is_member: 0,
-  transportation_distance: 100,
-}
+const SHIP: ShipFields = carrierShipFields({ dispatch: '龙车', number: 1, deposit_cents: 5000 })
 
 /**
  * Scrolls the list to its end and waits until `rows` rows show. Returns the time from the page's reply

@@ -4,6 +4,7 @@ import { createSession, userIdByPhone } from '../../server/accounts/store'
 import { demoTick, DEMO_ACCEPT_MS, DEMO_STEP_MS, DEMO_TAKE_MS } from '../../server/orders/demo'
 import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 import { seededDriverId } from '../../server/drivers/store'
+import { carrierShipForm } from '../support/ships'
 
 let sim: Simulator
 let now = Date.UTC(2026, 2, 10, 4, 0)
@@ -22,23 +23,10 @@ function shipper(): Client {
 }
 
 async function posted(client: Client, price_type: 1 | 2 = 2): Promise<number> {
-  const reply = await client.api.post('?method=home.releaseShip', {
-    id: '',
-    dispatch: '龙车',
-    vehicle: '轿车',
-    number: 2,
-    price: price_type === 2 ? '450' : '',
-    price_type,
-    remark: '',
-    load_address: '江苏省-苏州市-工业园区-星湖街',
-    unload_address: '上海市-上海市-浦东新区-张江高科',
-    load_time: '今天明天均可——全天都可以',
-    unload_time: '',
-    deposit: 50,
-    is_deposit: 1,
-    load_lng_lat: '120.7386,31.2646',
-    unload_lng_lat: '121.5901,31.2036',
-  })
+  const reply = await client.api.post(
+    '?method=home.releaseShip',
+    carrierShipForm({ dispatch: '龙车', price: price_type === 2 ? '450' : '', price_type }),
+  )
   expect(reply.code).toBe(200)
   return reply.data
 }

@@ -7,6 +7,7 @@ import { orderPageQuery, type OrderFilter } from '../../server/orders/store'
 import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 import { seededDriverId } from '../../server/drivers/store'
 import { seedPaidOrders } from '../../server/invoices/seed'
+import { carrierShipFields } from '../support/ships'
 
 let sim: Simulator
 // 2026-03-20 12:00 in China.
@@ -29,24 +30,7 @@ function shipper(): Client & { userId: number } {
 /** China time "YYYY-MM-DD HH:mm" as a moment. */
 const china = (text: string) => Date.parse(`${text.replace(' ', 'T')}:00+08:00`)
 
-const SHIP: ShipFields = {
-  dispatch: '龙车',
-  vehicle: '轿车',
-  number: 1,
-  price_cents: 45_000,
-  price_type: 2,
-  remark: '',
-  load_address: '江苏省-苏州市-工业园区-星湖街',
-  unload_address: '上海市-上海市-浦东新区-张江高科',
-  load_time: '今天明天均可——全天都可以',
-  unload_time: '',
-  deposit_cents: 5000,
-  is_deposit: 1,
-  load_lng_lat: '120.7386,31.2646',
-  unload_lng_lat: '121.5901,31.2036',
-  is_member: 0,
-  transportation_distance: 100,
-}
+const SHIP: ShipFields = carrierShipFields({ dispatch: '龙车', number: 1, deposit_cents: 5000 })
 
 /** An order of the user at a China time, on a shipment of its own between the two places. */
 function orderAt(

@@ -5,6 +5,7 @@ import { encodePng } from '../../server/pictures/brand'
 import type { OrderRow } from '../../server/orders/rules'
 import { seededDriverId } from '../../server/drivers/store'
 import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
+import { carrierShipForm } from '../support/ships'
 
 let sim: Simulator
 const now = Date.UTC(2026, 2, 10, 4, 0)
@@ -27,23 +28,7 @@ function shipper(balanceCents = 0): Client & { userId: number; phone: string } {
 
 /** An order of the shipper's waiting for payment of `moneyCents`, on a shipment of its own. */
 async function unpaidOrder(client: Client, moneyCents = 90_000, state: Partial<OrderRow> = {}) {
-  const ship = await client.api.post('?method=home.releaseShip', {
-    id: '',
-    dispatch: '龙车/8位龙车/双层',
-    vehicle: '轿车 2台',
-    number: 2,
-    price: '450',
-    price_type: 2,
-    remark: '',
-    load_address: '江苏省-苏州市-工业园区-星湖街',
-    unload_address: '上海市-上海市-浦东新区-张江高科',
-    load_time: '今天明天均可——全天都可以',
-    unload_time: '',
-    deposit: 50,
-    is_deposit: 1,
-    load_lng_lat: '120.7386,31.2646',
-    unload_lng_lat: '121.5901,31.2036',
-  })
+  const ship = await client.api.post('?method=home.releaseShip', carrierShipForm({ vehicle: '轿车 2台' }))
   expect(ship.code).toBe(200)
   const { user_id } = db().prepare('SELECT user_id FROM shipments WHERE id = ?').get(ship.data) as {
     user_id: number

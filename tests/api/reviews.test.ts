@@ -5,6 +5,7 @@ import type { OrderRow } from '../../server/orders/rules'
 import { seededDriverId } from '../../server/drivers/store'
 import { createShip } from '../../server/shipments/store'
 import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
+import { carrierShipFields } from '../support/ships'
 
 let sim: Simulator
 const now = Date.UTC(2026, 2, 10, 4, 0)
@@ -32,29 +33,7 @@ const DRIVER = seededDriverId(6)
 
 /** A finished order of the client's, with a shipment of 2 vehicles and a deposit of 100 yuan. */
 function finishedOrder(client: Client, state: Partial<OrderRow> = {}): number {
-  const shipId = createShip(
-    db(),
-    client.userId,
-    {
-      dispatch: '龙车/8位龙车/双层',
-      vehicle: '轿车',
-      number: 2,
-      price_cents: 45_000,
-      price_type: 2,
-      remark: '',
-      load_address: '江苏省-苏州市-工业园区-星湖街',
-      unload_address: '上海市-上海市-浦东新区-张江高科',
-      load_time: '今天明天均可——全天都可以',
-      unload_time: '',
-      deposit_cents: 10_000,
-      is_deposit: 1,
-      load_lng_lat: '120.7386,31.2646',
-      unload_lng_lat: '121.5901,31.2036',
-      is_member: 0,
-      transportation_distance: 100,
-    },
-    now,
-  )
+  const shipId = createShip(db(), client.userId, carrierShipFields(), now)
   return insertOrder(db(), {
     ship_id: shipId,
     user_id: client.userId,

@@ -3,6 +3,7 @@ import type { RequestOf, ShipInfo } from '@/contract/methods'
 import { DEMO_PHONE } from '../../server/accounts/seed'
 import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
 import { seededDriverId } from '../../server/drivers/store'
+import { carrierShipForm } from '../support/ships'
 
 let sim: Simulator
 beforeAll(async () => {
@@ -22,25 +23,10 @@ function shipper(): Client & { phone: string } {
 }
 
 async function posted(client: Client, change: Partial<RequestOf<'?method=home.releaseShip'>> = {}) {
-  const reply = await client.api.post('?method=home.releaseShip', {
-    id: '',
-    dispatch: '龙车/8位龙车/双层',
-    vehicle: '新能源车',
-    number: 3,
-    price: '450',
-    price_type: 2,
-    remark: '',
-    unload_address: '上海市-上海市-浦东新区-张江高科',
-    load_address: '江苏省-苏州市-工业园区-星湖街',
-    load_time: '今天明天均可——全天都可以',
-    unload_time: '',
-    deposit: 50,
-    is_deposit: 1,
-    load_lng_lat: '120.7386,31.2646',
-    unload_lng_lat: '121.5901,31.2036',
-    is_member: 1,
-    ...change,
-  })
+  const reply = await client.api.post(
+    '?method=home.releaseShip',
+    carrierShipForm({ vehicle: '新能源车', number: 3, is_member: 1, ...change }),
+  )
   expect(reply).toMatchObject({ code: 200 })
   return reply.data
 }

@@ -4,6 +4,7 @@ import { seededDriverId } from '../../server/drivers/store'
 import { insertOrder } from '../../server/orders/rows'
 import { encodePng } from '../../server/pictures/brand'
 import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
+import { carrierShipForm } from '../support/ships'
 
 let sim: Simulator
 let now = Date.parse('2026-03-02T02:00:00Z')
@@ -199,23 +200,10 @@ describe('the movements', () => {
     expect(await control('ledger', { phone: client.phone, fund: 1, amount: '500' })).toMatchObject({
       code: 200,
     })
-    const { data: shipId } = await client.api.post('?method=home.releaseShip', {
-      id: '',
-      dispatch: '龙车/8位龙车/双层',
-      vehicle: '轿车 2台',
-      number: 2,
-      price: '450',
-      price_type: 2,
-      remark: '',
-      load_address: '江苏省-苏州市-工业园区-星湖街',
-      unload_address: '上海市-上海市-浦东新区-张江高科',
-      load_time: '今天明天均可——全天都可以',
-      unload_time: '',
-      deposit: 50,
-      is_deposit: 1,
-      load_lng_lat: '120.7386,31.2646',
-      unload_lng_lat: '121.5901,31.2036',
-    })
+    const { data: shipId } = await client.api.post(
+      '?method=home.releaseShip',
+      carrierShipForm({ vehicle: '轿车 2台' }),
+    )
     const order = insertOrder(db(), {
       ship_id: shipId,
       user_id: client.id,

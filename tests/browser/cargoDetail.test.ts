@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { seededDriverId } from '../../server/drivers/store'
 import {
   callApi,
+  callControl,
   loggedInPhonePage,
   RESULTS,
   screenshot,
@@ -24,10 +25,7 @@ describe('the cargo source detail, its share pictures, raises, drivers and the b
   const call = <T = unknown>(token: string, method: string, payload: object) =>
     callApi<T>(h.server, token, method, payload)
 
-  async function control(name: string, body: object) {
-    const reply = await h.server.inject({ method: 'POST', url: `/control/${name}`, payload: body })
-    return reply.json() as { code: number; msg: string }
-  }
+  const control = (path: string, payload: object) => callControl(h.server, path, payload)
 
   /** A fixed-price shipment loading in Shijiazhuang, where seeded drivers wait. */
   async function post(token: string, remark: string): Promise<number> {

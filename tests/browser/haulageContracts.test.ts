@@ -3,12 +3,14 @@ import type { Page } from 'playwright-core'
 import { seededDriverId } from '../../server/drivers/store'
 import {
   callApi,
+  callControl,
   loggedInPhonePage,
   screenshot,
   seedShipper,
   startHarness,
   type Harness,
 } from '../support/shell/browserHarness'
+import { carrierShipForm } from '../support/ships'
 
 describe('contracts, the route map with the driver moving, customers and legal texts, against the simulator', () => {
   let h: Harness
@@ -22,30 +24,25 @@ describe('contracts, the route map with the driver moving, customers and legal t
     callApi<T>(h.server, token, method, payload)
 
   async function control(path: string, payload: object) {
-    const reply = await h.server.inject({ method: 'POST', url: `/control/${path}`, payload })
-    const body = reply.json() as { code: number; msg: string; data: Record<string, unknown> | null }
+    const body = await callControl(h.server, path, payload)
     expect(body.code, body.msg).toBe(200)
     return body
   }
 
   async function post(token: string): Promise<number> {
-    const reply = await call(token, 'home.releaseShip', {
-      id: '',
-      dispatch: '龙车/8位龙车/双层',
-      vehicle: '宝马X5',
-      number: '4',
-      price: '1800',
-      price_type: 2,
-      remark: '车辆可正常启动',
-      load_address: '江苏省-苏州市-工业园区-星湖街',
-      unload_address: '浙江省-杭州市-西湖区-文三路',
-      load_time: '今天明天均可——全天都可以',
-      unload_time: '',
-      deposit: '200',
-      is_deposit: 1,
-      load_lng_lat: '120.7386,31.2646',
-      unload_lng_lat: '120.1270,30.2770',
-    })
+    const reply = await call(
+      token,
+      'home.releaseShip',
+      carrierShipForm({
+        vehicle: '宝马X5',
+        number: '4',
+        price: '1800',
+        remark: '车辆可正常启动',
+        unload_address: '浙江省-杭州市-西湖区-文三路',
+        deposit: '200',
+        unload_lng_lat: '120.1270,30.2770',
+      }),
+    )
     expect(reply.code, reply.msg).toBe(200)
     return reply.data as number
   }

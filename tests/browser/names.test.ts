@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_PHONE } from '../../server/accounts/seed'
-import { createSession, userIdByPhone } from '../../server/accounts/store'
 import { PAGES } from '../../src/shell/pageTable'
 import { unnamedControls } from '../support/accessibleNames'
 import {
   atRest,
+  demoShipper,
   loggedInPhonePage,
   screenshot,
   startHarness,
@@ -27,16 +27,7 @@ describe('names, focus and announcements for a shipper who cannot see the screen
 
   beforeAll(async () => {
     h = await startHarness()
-    const { db } = h.server.services
-    const id = userIdByPhone(db, DEMO_PHONE)!
-    const token = createSession(db, id)
-    const reply = await h.server.inject({
-      method: 'POST',
-      url: '/api?method=users.userInfo',
-      headers: { token },
-      payload: {},
-    })
-    demo = { id, token, profile: (reply.json() as { data: unknown }).data }
+    demo = await demoShipper(h, DEMO_PHONE)
     // Paid orders of the last months, for the monthly invoice.
     await h.server.inject({
       method: 'POST',

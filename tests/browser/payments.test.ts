@@ -11,6 +11,7 @@ import {
   type Harness,
   type ShipperSession,
 } from '../support/shell/browserHarness'
+import { carrierShipForm } from '../support/ships'
 
 let h: Harness
 beforeAll(async () => {
@@ -37,23 +38,11 @@ async function call<T>(token: string, path: string, payload: object) {
 
 /** An order of the shipper's waiting for payment of `cents`, on a shipment of its own. */
 async function unpaidOrder(session: ShipperSession, cents: number): Promise<number> {
-  const ship = await call<number>(session.token, '/api?method=home.releaseShip', {
-    id: '',
-    dispatch: '龙车/8位龙车/双层',
-    vehicle: '轿车 2台，新车',
-    number: 2,
-    price: '450',
-    price_type: 2,
-    remark: '',
-    load_address: '江苏省-苏州市-工业园区-星湖街',
-    unload_address: '上海市-上海市-浦东新区-张江高科',
-    load_time: '今天明天均可——全天都可以',
-    unload_time: '',
-    deposit: 50,
-    is_deposit: 1,
-    load_lng_lat: '120.7386,31.2646',
-    unload_lng_lat: '121.5901,31.2036',
-  })
+  const ship = await call<number>(
+    session.token,
+    '/api?method=home.releaseShip',
+    carrierShipForm({ vehicle: '轿车 2台，新车' }),
+  )
   expect(ship.code).toBe(200)
   return insertOrder(db(), {
     ship_id: ship.data,

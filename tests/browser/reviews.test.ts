@@ -7,6 +7,7 @@ import { encodePng } from '../../server/pictures/brand'
 import { createShip } from '../../server/shipments/store'
 import { screenshot } from '../support/shell/browserHarness'
 import { shipmentFormJourney } from '../support/pages/fahuo/shipmentForm/journey'
+import { carrierShipFields } from '../support/ships'
 
 /** A small picture of its own shade. */
 let shade = 0
@@ -24,29 +25,7 @@ describe('evaluating and appealing orders, the lists of both, help and feedback,
 
   /** A finished order of the shipper that may be evaluated and appealed. */
   function finishedOrder(userId: number, driver: number): number {
-    const shipId = createShip(
-      db(),
-      userId,
-      {
-        dispatch: '龙车/8位龙车/双层',
-        vehicle: '轿车',
-        number: 3,
-        price_cents: 45_000,
-        price_type: 2,
-        remark: '',
-        load_address: '江苏省-苏州市-工业园区-星湖街',
-        unload_address: '上海市-上海市-浦东新区-张江高科',
-        load_time: '今天明天均可——全天都可以',
-        unload_time: '',
-        deposit_cents: 10_000,
-        is_deposit: 1,
-        load_lng_lat: '120.7386,31.2646',
-        unload_lng_lat: '121.5901,31.2036',
-        is_member: 0,
-        transportation_distance: 100,
-      },
-      Date.now(),
-    )
+    const shipId = createShip(db(), userId, carrierShipFields({ number: 3 }), Date.now())
     return insertOrder(db(), {
       ship_id: shipId,
       user_id: userId,

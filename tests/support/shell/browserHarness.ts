@@ -35,6 +35,16 @@ export async function callApi<T = unknown>(
   return reply.json() as { code: number; msg: string; data: T }
 }
 
+/** Calls a route of the simulator's control page in-process, as the operator would. */
+export async function callControl(
+  server: FastifyInstance,
+  path: string,
+  payload: object,
+): Promise<{ code: number; msg: string; data: Record<string, unknown> | null }> {
+  const reply = await server.inject({ method: 'POST', url: `/control/${path}`, payload })
+  return reply.json() as { code: number; msg: string; data: Record<string, unknown> | null }
+}
+
 /**
  * The simulator on a free loopback port with a fresh database, serving dist/, and a headless Chromium.
  * `options` reach the simulator (its clock, the demo drivers).
