@@ -132,12 +132,15 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     chunkSizeWarningLimit: 400,
-    // Leaflet apart from the app's map code, which stays a chunk of its own size.
+    // Leaflet apart from the app's map code, which stays a chunk of its own size. Vue apart from the
+    // entry: a release of the app leaves it cached, and it comes beside the entry (about as large) on a
+    // connection of its own rather than after it on one.
     rollupOptions: {
       output: {
         codeSplitting: {
           groups: [
             { name: 'leaflet', test: /[\\/]node_modules[\\/]leaflet[\\/]/, priority: 3 },
+            { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/, priority: 3 },
             {
               name: (id, context) => startChunk(id, (module) => context.getModuleInfo(module)),
               priority: 2,

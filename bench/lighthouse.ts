@@ -323,6 +323,8 @@ function simulatedReady(events: { name: string; ts: number }[]): number {
   return after === Infinity ? NaN : after
 }
 
+const nameOf = (url: string) => url.replace(/^.*\//, '').slice(0, 40) || 'the page'
+
 /** The simulated timeline behind "ready": each request and each task of 10 ms or more. */
 function printTimeline(url: string): void {
   const timings = Lantern.Simulation.Simulator.allNodeTimings.get('pessimisticInteractive')
@@ -332,8 +334,13 @@ function printTimeline(url: string): void {
   for (const [node, timing] of rows) {
     const span = `${timing.startTime.toFixed(0).padStart(5)}–${timing.endTime.toFixed(0).padEnd(5)}`
     if (node.type === 'network') {
-      const name = node.request.url.replace(/^.*\//, '').slice(0, 40)
-      console.log(`  ${span} ${name} ${(node.request.transferSize / 1024).toFixed(1)} KB`)
+      // What it waited for: the page when nothing tells the simulation who asked for it.
+      const after = node
+        .getDependencies()
+        .map((dependency) => (dependency.type === 'cpu' ? 'a task' : nameOf(dependency.request.url)))
+      console.log(
+        `  ${span} ${nameOf(node.request.url)} ${(node.request.transferSize / 1024).toFixed(1)} KB, after ${after.join(', ') || 'nothing'}`,
+      )
     } else if (timing.endTime - timing.startTime >= 10) {
       console.log(`  ${span} task ${(timing.endTime - timing.startTime).toFixed(0)} ms`)
     }

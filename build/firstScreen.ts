@@ -288,10 +288,10 @@ function closure(
 
 /**
  * The page's own script: picks the screen the app will open, lets the drawing of it be placed, and
- * loads the entry with its styles and the chosen screen's files side by side. With a drawing, the
- * loading starts once the drawing is shown, so that nothing competes with the page and its pictures
- * for that first paint; without one, at once, the styles holding rendering back as stylesheets of
- * the page do.
+ * loads the entry and the chosen screen's files side by side. With a drawing, the loading starts once
+ * the drawing is shown, so that nothing competes with the page for that first paint, and the styles
+ * are only named for the app, which fetches them once its code runs; without one, the styles load at
+ * once beside the code, holding rendering back as stylesheets of the page do.
  */
 function startScript(bundle: OutputBundle, start: StartFiles, options: Options): string {
   const chunks = chunksOf(bundle)
@@ -348,27 +348,21 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
     const load = () => {
       // The entry, the largest file, first.
       add({ rel: 'modulepreload', href: begin.entry, crossorigin: '' })
-      // Under a drawing, which carries its own rules, the styles are needed no sooner than the code.
+      // A drawing carries its own rules: the styles are fetched once the code runs, so that nothing
+      // but the code and the settings takes the network until then (the app applies the links).
       for (const href of begin.styles)
-        add(
-          drawing
-            ? { rel: 'stylesheet', href, fetchpriority: 'low' }
-            : { rel: 'stylesheet', href, blocking: 'render' },
-        )
+        add(drawing ? { href, 'data-deferred-style': '' } : { rel: 'stylesheet', href, blocking: 'render' })
       add({ rel: 'preload', href: './settings.json', as: 'fetch', crossorigin: '' })
       for (const href of begin.modules) add({ rel: 'modulepreload', href, crossorigin: '' })
       // Marked for the app, which takes the screen's chunk and styles from them.
       ;(routes[route] ?? []).forEach((at, index) => {
         const href = files[at]
         if (href.endsWith('.css'))
-          add({
-            rel: 'preload',
-            as: 'style',
-            href,
-            crossorigin: '',
-            'data-first-screen': 'style',
-            ...(drawing ? { fetchpriority: 'low' } : {}),
-          })
+          add(
+            drawing
+              ? { href, 'data-first-screen': 'style' }
+              : { rel: 'preload', as: 'style', href, crossorigin: '', 'data-first-screen': 'style' },
+          )
         else
           add({
             rel: 'modulepreload',

@@ -11,6 +11,7 @@ import type { Amap } from '@/services/amap'
 import { defaultSettings, loadSettings } from '@/settings/settings'
 import { bindAddressBar, targetOfHash } from '@/shell/addressBar'
 import {
+  applyNamedStyles,
   discardDrawing,
   drawnRoute,
   FIRST_SCREEN_MARK,
@@ -25,6 +26,7 @@ import { VantUi } from '@/ui/vantUi'
 import { watchVantAria } from '@/ui/vantAria'
 
 async function boot(): Promise<void> {
+  applyNamedStyles()
   const pageBase = new URL('.', window.location.href).href
   const defaults = defaultSettings(window.location.origin, pageBase)
   // Filled in place once settings.json is read; the shell does not wait for it, the first screen does.
@@ -55,6 +57,11 @@ async function boot(): Promise<void> {
   // The map and its styles are a chunk of their own, loaded the first time a chooser opens.
   const mapChooserView = async (request: MapChooserRequest) =>
     (await import('@/components/map/chooser')).openMapChooser(request)
+  const root = document.getElementById('app')!
+  const drawn = drawnRoute(root)
+  // Over a drawing the app answers before its styles are in, the drawing's rules standing in for them
+  // on its screen: what a reply changes and any other screen wait for the styles.
+  let takingOver = drawn
   const app = new Application({
     settings,
     settingsReady,
@@ -64,27 +71,37 @@ async function boot(): Promise<void> {
     platform: facilities.createPlatform({ settings, sheet, amap, mapChooserView }),
     amap,
     pictures: messagePictures,
-    loadScreen,
+    loadScreen: async (route) => {
+      const first = route === takingOver
+      takingOver = undefined
+      return (await Promise.all([loadScreen(route), first ? undefined : stylesLoaded()]))[0]
+    },
     prefetchScreens,
+    fetch: async (input, init) => {
+      const reply = await window.fetch(input, init)
+      await stylesLoaded()
+      return reply
+    },
   })
   const { nav } = app.services
   bindAddressBar(nav)
-  const root = document.getElementById('app')!
-  const drawn = drawnRoute(root)
   // One function for both: over a drawing it hydrates, into an empty element it renders.
   const mount = () => void createSSRApp(AppShell, { nav, sheet }).mount(root)
   watchVantAria()
   facilities.watchAppState(app)
-  // A drawing is taken over once the app's styles and its first screen are there, before any reply has
-  // changed that screen from how it was drawn; without one the shell shows once the styles are in.
-  await stylesLoaded()
-  if (drawn === undefined) mount()
+  // A drawing is taken over once the first screen's code is there, before any reply has changed that
+  // screen from how it was drawn; without one the shell shows once the styles are in.
+  if (drawn === undefined) {
+    await stylesLoaded()
+    mount()
+  }
   try {
     await app.start(targetOfHash(window.location.hash))
   } finally {
     if (drawn !== undefined) {
       if (nav.top?.route === drawn) takeOverDrawing(root, mount)
       else {
+        await stylesLoaded()
         discardDrawing(root)
         mount()
       }

@@ -1,12 +1,40 @@
 /** The user-timing mark set once the app answers on its first screen: taken over, or drawn by itself. */
 export const FIRST_SCREEN_MARK = 'tarvo:first-screen'
 
+/** Style links the app applied that have loaded or failed (a failed one has no sheet either). */
+const settled = new WeakSet<HTMLLinkElement>()
+
+/** Makes a link of the page a stylesheet: settles once it has loaded, rejects if it fails. */
+export function applyStyleLink(link: HTMLLinkElement): Promise<void> {
+  const applied = new Promise<void>((done, fail) => {
+    link.addEventListener('load', () => (settled.add(link), done()), { once: true })
+    link.addEventListener(
+      'error',
+      () => (settled.add(link), fail(new Error(`style not loaded: ${link.href}`))),
+      { once: true },
+    )
+  })
+  link.rel = 'stylesheet'
+  return applied
+}
+
+/**
+ * Applies the styles the page only named, as it does under a drawing (which carries its own rules)
+ * so that the code has the network to itself: they are fetched now, in the page's order.
+ */
+export function applyNamedStyles(doc: Document = document): void {
+  for (const link of doc.querySelectorAll<HTMLLinkElement>('link[data-deferred-style]')) {
+    link.removeAttribute('data-deferred-style')
+    void applyStyleLink(link).catch(() => undefined)
+  }
+}
+
 /** Settles once every stylesheet of the page has loaded or failed. */
 export function stylesLoaded(doc: Document = document): Promise<void> {
   const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
   return Promise.all(
     links.map((link) =>
-      link.sheet
+      link.sheet || settled.has(link)
         ? undefined
         : new Promise<void>((done) => {
             link.addEventListener('load', () => done(), { once: true })
@@ -14,6 +42,11 @@ export function stylesLoaded(doc: Document = document): Promise<void> {
           }),
     ),
   ).then(() => undefined)
+}
+
+/** True when the page drew this route's screen for the app to take over. */
+export function isDrawn(route: string, doc: Document = document): boolean {
+  return doc.documentElement.getAttribute('data-first-drawing') === route
 }
 
 /** The route whose drawing the page put into the app's element, if it did. */
@@ -70,8 +103,8 @@ declare global {
 
 /**
  * The app takes over the screen the page drew: `hydrate` makes the drawn elements the app's, the
- * drawing's own style rules give way to the app's (loaded by now, the same rules), and what the shipper
- * did meanwhile is handed on: the texts typed reach the screen's model through the fields' own input
+ * drawing's own style rules give way to the app's once those are in (the same rules), and what the
+ * shipper did meanwhile is handed on: the texts typed reach the screen's model through the fields' own input
  * events, the focused field keeps its caret, and each tap is played once, in order.
  */
 export function takeOverDrawing(root: HTMLElement, hydrate: () => void, doc: Document = document): void {
@@ -79,8 +112,9 @@ export function takeOverDrawing(root: HTMLElement, hydrate: () => void, doc: Doc
   const { typed, caret } = readDrawing(root, doc)
   root.removeAttribute('data-drawn')
   hydrate()
-  // After the hydration: what it measures (a carousel its width, say) is laid out as it was drawn.
-  doc.getElementById('first-screen-styles')?.remove()
+  // After the hydration (what it measures, a carousel its width say, is laid out as it was drawn), and
+  // not before the app's rules are in.
+  void stylesLoaded(doc).then(() => doc.getElementById('first-screen-styles')?.remove())
   for (const { field, value } of typed) {
     if (!field.isConnected) continue
     field.value = value

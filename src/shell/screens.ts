@@ -1,6 +1,7 @@
 import type { ScreenDefinition } from './screen'
 import type { ScreenModule } from './screenTable'
 import type { AppServices } from './services'
+import { applyStyleLink, isDrawn } from './firstScreen'
 
 /**
  * The first screen's chunk and styles as the page's own script found and preloaded them (marked
@@ -19,13 +20,9 @@ function firstScreenFiles(route: string): { module: string; styles: string[] } |
 
 function applyStyle(href: string): Promise<void> {
   const link = document.createElement('link')
-  link.rel = 'stylesheet'
   link.crossOrigin = ''
   link.href = href
-  const applied = new Promise<void>((done, fail) => {
-    link.addEventListener('load', () => done(), { once: true })
-    link.addEventListener('error', () => fail(new Error(`style not loaded: ${href}`)), { once: true })
-  })
+  const applied = applyStyleLink(link)
   document.head.appendChild(link)
   return applied
 }
@@ -46,6 +43,11 @@ function afterNextFrame(): Promise<void> {
 /** The screen of a route: the first one from the files its page preloaded, any other from the table. */
 export async function loadScreen(route: string): Promise<ScreenDefinition<AppServices>> {
   const first = firstScreenFiles(route)
+  if (first && isDrawn(route)) {
+    // The drawing has the screen's rules meanwhile: its styles need not hold the screen back.
+    for (const href of first.styles) void applyStyle(href).catch(() => undefined)
+    return ((await import(/* @vite-ignore */ first.module)) as ScreenModule).default
+  }
   if (first) {
     const [module] = await Promise.all([
       import(/* @vite-ignore */ first.module) as Promise<ScreenModule>,

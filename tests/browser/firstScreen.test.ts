@@ -7,7 +7,13 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { DEMO_PHONE } from '../../server/accounts/seed'
 import { createSession, createUser } from '../../server/accounts/store'
 import { readConfig } from '../../server/core/config'
-import { phonePage, screenshot, startHarness, type Harness } from '../support/shell/browserHarness'
+import {
+  demoShipper,
+  phonePage,
+  screenshot,
+  startHarness,
+  type Harness,
+} from '../support/shell/browserHarness'
 // @ts-expect-error plain ESM helper shared with the scripts
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs'
 
@@ -203,6 +209,53 @@ describe('the first screen drawn into the page', () => {
       await page.locator('[data-route="pages/order/order"]').waitFor()
       await context.close()
     })
+  })
+
+  it('leaves the network to the code under a drawing: the styles come once it runs, before any reply shows', async () => {
+    const shipper = await demoShipper(h, DEMO_PHONE)
+    const open = async () => {
+      const opened = await phonePage(h.browser, { keepDrawing: true })
+      await opened.context.addInitScript(({ token, profile }) => {
+        localStorage.setItem('tarvo:token', JSON.stringify(token))
+        localStorage.setItem('tarvo:user', JSON.stringify(profile))
+      }, shipper)
+      return opened
+    }
+    const styles = (page: Page) => {
+      const fetched: string[] = []
+      page.on('request', (request) => void (request.url().endsWith('.css') && fetched.push(request.url())))
+      return fetched
+    }
+
+    // Without the code, the drawn home asks for no style: it has its own rules.
+    const blocked = await open()
+    const blockedStyles = styles(blocked.page)
+    await blocked.page.route('**/*.js', (route) => route.abort())
+    await blocked.page.goto(`${h.origin}/`)
+    await blocked.page.locator('#app[data-drawn] .app-shell').waitFor()
+    await blocked.page.waitForTimeout(500)
+    expect(blockedStyles).toEqual([])
+    await blocked.context.close()
+
+    // The app takes the home over while its styles are still on their way; the list's reply waits for them.
+    const { page, context } = await open()
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/assets/*.css', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(`${h.origin}/`)
+    await appThere(page)
+    await page.waitForTimeout(500)
+    expect(await page.locator('#first-screen-styles').count()).toBe(1)
+    expect(await page.locator('.ship-card').count()).toBe(0)
+    release()
+    const card = page.locator('.ship-card').first()
+    await card.waitFor()
+    expect(await page.locator('#first-screen-styles').count()).toBe(0)
+    expect(await card.evaluate((element) => getComputedStyle(element).borderRadius)).not.toBe('0px')
+    await context.close()
   })
 
   it('does not draw the form when the tab keeps content of it, which then shows styled as before', async () => {
