@@ -114,10 +114,10 @@ export default defineConfig({
         'pages/download/download',
       ],
       drawn: [
-        { route: 'pages/index/index', loggedIn: true },
+        { route: 'pages/index/index', loggedIn: true, listed: true },
         { route: 'pages/login/login', loggedIn: false },
         { route: 'pages/fahuo/fahuo', loggedIn: true, kept: 'tarvo:shipmentForm' },
-        { route: 'pages/order/order', loggedIn: true },
+        { route: 'pages/order/order', loggedIn: true, listed: true },
         { route: 'pages/my/my', loggedIn: true },
       ],
       render: () => ({ root: import.meta.dirname, plugins: appPlugins(), resolve, define }),

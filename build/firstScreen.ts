@@ -17,9 +17,10 @@ interface Options {
   /**
    * The screens drawn into the page for the time before the code runs, and whether logged in; `kept`
    * names the tab's stored key (as the app writes it) of content the screen restores at its start, when
-   * there is such: with it stored the screen starts otherwise than drawn, and is not drawn.
+   * there is such: with it stored the screen starts otherwise than drawn, and is not drawn. `listed`
+   * marks a screen whose first reply is what it shows (a list): the page asks for it beside the code.
    */
-  drawn: { route: string; loggedIn: boolean; kept?: string }[]
+  drawn: { route: string; loggedIn: boolean; kept?: string; listed?: boolean }[]
   /** The app's plugins, resolution and defines, to draw them with. */
   render: () => InlineConfig
   /** The page's icon (an SVG file), written into the page: one request fewer at the start. */
@@ -49,9 +50,9 @@ export function firstScreenPreload(options: Options): Plugin {
       async handler(html, context) {
         if (!context.bundle) return html
         const { page, start } = startFiles(html, context.bundle)
-        const drawings = await drawScreens(context.bundle, options, start)
+        const { drawings, calls } = await drawScreens(context.bundle, options, start)
         // Before the title: after the charset and viewport, before anything that loads.
-        const script = `${startScript(context.bundle, start, options)}\n`
+        const script = `${startScript(context.bundle, start, options, calls)}\n`
         return inlineIcon(page, options.icon)
           .replace(/<title>/, `${script}<title>`)
           .replace(/<div id="app"><\/div>/, (app) => `${app}\n${drawings}`)
@@ -107,12 +108,20 @@ function startFiles(html: string, bundle: OutputBundle): { page: string; start: 
  * app's own element, where the app hydrates it. The script also keeps the taps made on it before the
  * app is there, for the app to play once it has taken the screen over.
  */
-async function drawScreens(bundle: OutputBundle, options: Options, start: StartFiles): Promise<string> {
-  if (options.drawn.length === 0) return ''
+async function drawScreens(
+  bundle: OutputBundle,
+  options: Options,
+  start: StartFiles,
+): Promise<{ drawings: string; calls: FirstCalls }> {
+  const calls: FirstCalls = { apiBase: '', routes: {} }
+  if (options.drawn.length === 0) return { drawings: '', calls }
   const markups: [string, string][] = []
   const styles: string[] = []
-  for (const { route, loggedIn } of options.drawn) {
-    markups.push([route, await renderScreen(options, route, loggedIn)])
+  for (const { route, loggedIn, listed } of options.drawn) {
+    const drawn = await renderScreen(options, route, loggedIn)
+    markups.push([route, drawn.markup])
+    calls.apiBase = drawn.apiBase
+    if (loggedIn && listed && drawn.calls.length > 0) calls.routes[route] = drawn.calls
     for (const file of styleFilesOf(bundle, route, start)) if (!styles.includes(file)) styles.push(file)
   }
   const css = usedStyles(
@@ -152,14 +161,31 @@ async function drawScreens(bundle: OutputBundle, options: Options, start: StartF
       },
     })
   }
-  return `<style id="first-screen-styles">${css}</style>\n${templates.join('\n')}\n<script>(${place.toString()})()</script>`
+  return {
+    drawings: `<style id="first-screen-styles">${css}</style>\n${templates.join('\n')}\n<script>(${place.toString()})()</script>`,
+    calls,
+  }
+}
+
+/** A drawn screen, and the calls its start makes: each address after `apiBase`, the body as sent. */
+interface RenderedScreen {
+  markup: string
+  calls: { path: string; body: string }[]
+  /** The built-in `ApiBase` before the page's origin. */
+  apiBase: string
+}
+
+/** The calls of the drawn screens that start logged in, by route. */
+interface FirstCalls {
+  apiBase: string
+  routes: Record<string, RenderedScreen['calls']>
 }
 
 /**
  * One screen's markup, from a module graph of its own: the counters some components name their
  * elements by start from zero, as they do in the page.
  */
-async function renderScreen(options: Options, route: string, loggedIn: boolean): Promise<string> {
+async function renderScreen(options: Options, route: string, loggedIn: boolean): Promise<RenderedScreen> {
   const server = await createServer({
     ...options.render(),
     configFile: false,
@@ -172,7 +198,7 @@ async function renderScreen(options: Options, route: string, loggedIn: boolean):
   })
   try {
     const { renderFirstScreen } = (await server.ssrLoadModule(RENDER_MODULE)) as {
-      renderFirstScreen: (route: string, loggedIn: boolean) => Promise<string>
+      renderFirstScreen: (route: string, loggedIn: boolean) => Promise<RenderedScreen>
     }
     return await renderFirstScreen(route, loggedIn)
   } finally {
@@ -291,9 +317,11 @@ function closure(
  * loads the entry and the chosen screen's files side by side. With a drawing, the loading starts once
  * the drawing is shown, so that nothing competes with the page for that first paint, and the styles
  * are only named for the app, which fetches them once its code runs; without one, the styles load at
- * once beside the code, holding rendering back as stylesheets of the page do.
+ * once beside the code, holding rendering back as stylesheets of the page do. With a drawing of a
+ * `listed` screen and a stored login, the screen's own first calls are asked for beside the code too,
+ * at the address the settings give, for the app to take their replies (src/shell/firstReplies.ts).
  */
-function startScript(bundle: OutputBundle, start: StartFiles, options: Options): string {
+function startScript(bundle: OutputBundle, start: StartFiles, options: Options, calls: FirstCalls): string {
   const chunks = chunksOf(bundle)
   const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
   const atStart = entry ? closure(chunks, entry) : new Set<string>()
@@ -315,6 +343,7 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
     entry: string,
     login: string,
     key: string,
+    first: FirstCalls,
   ) => {
     const { files, routes } = JSON.parse(document.getElementById('screen-files')?.textContent ?? '{}') as {
       files: string[]
@@ -322,15 +351,14 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
     }
     const named = /^#\/?(pages\/[^?]*)/.exec(location.hash)
     let route = named ? decodeURI(named[1]) : entry
-    if (route === entry) {
-      let token: unknown = null
-      try {
-        token = JSON.parse(localStorage.getItem(key) ?? 'null')
-      } catch {
-        token = null
-      }
-      if (typeof token !== 'string' || token === '') route = login
+    let token: unknown = null
+    try {
+      token = JSON.parse(localStorage.getItem(key) ?? 'null')
+    } catch {
+      token = null
     }
+    const loggedIn = typeof token === 'string' && token !== ''
+    if (route === entry && !loggedIn) route = login
     document.documentElement.setAttribute('data-first-route', route)
     let kept: string | null = null
     try {
@@ -353,6 +381,31 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
       for (const href of begin.styles)
         add(drawing ? { href, 'data-deferred-style': '' } : { rel: 'stylesheet', href, blocking: 'render' })
       add({ rel: 'preload', href: './settings.json', as: 'fetch', crossorigin: '' })
+      const calls = drawing && loggedIn ? (first.routes[route] ?? []) : []
+      if (calls.length > 0) {
+        // The app reads the settings from this reply too: one request for both.
+        const settings = fetch('./settings.json')
+        const base = settings
+          .then((reply) => (reply.ok ? (reply.clone().json() as Promise<unknown>) : null))
+          .catch(() => null)
+          .then((read) => {
+            const named = (read as { ApiBase?: unknown } | null)?.ApiBase
+            return typeof named === 'string' ? named : location.origin + first.apiBase
+          })
+        const early = calls.map(({ path, body }) =>
+          base.then((at) => ({
+            url: at + path,
+            body,
+            token: token as string,
+            reply: fetch(at + path, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', token: token as string },
+              body,
+            }),
+          })),
+        )
+        Object.assign(window, { __firstSettings: settings, __firstReplies: early })
+      }
       for (const href of begin.modules) add({ rel: 'modulepreload', href, crossorigin: '' })
       // Marked for the app, which takes the screen's chunk and styles from them.
       ;(routes[route] ?? []).forEach((at, index) => {
@@ -394,7 +447,7 @@ function startScript(bundle: OutputBundle, start: StartFiles, options: Options):
     setTimeout(once, 300)
   }
   const drawn = Object.fromEntries(options.drawn.map(({ route, kept }) => [route, kept ?? '']))
-  const args = [start, drawn, options.entryRoute, options.loginRoute, options.tokenKey]
+  const args = [start, drawn, options.entryRoute, options.loginRoute, options.tokenKey, calls]
   // The table is the app's too: it fetches the tabs' files ahead from it (src/shell/screens.ts).
   const table = JSON.stringify({ files, routes }).replace(/</g, '\\u003c')
   return (

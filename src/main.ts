@@ -19,6 +19,7 @@ import {
   takeOverDrawing,
 } from '@/shell/firstScreen'
 import { Application, TAB_PRELOAD_DELAY_MS } from '@/shell/application'
+import { FirstReplies, takeFirstSettings } from '@/shell/firstReplies'
 import AppShell from '@/shell/AppShell.vue'
 import { messagePictures } from '@/shell/pictures'
 import { loadScreen, prefetchScreens } from '@/shell/screens'
@@ -27,12 +28,14 @@ import { watchVantAria } from '@/ui/vantAria'
 
 async function boot(): Promise<void> {
   applyNamedStyles()
+  // What the page asked for beside the code, for the first screen's own calls.
+  const firstReplies = new FirstReplies(window.__firstReplies)
   const pageBase = new URL('.', window.location.href).href
   const defaults = defaultSettings(window.location.origin, pageBase)
   // Filled in place once settings.json is read; the shell does not wait for it, the first screen does.
   const settings = { ...defaults }
   const settingsReady = loadSettings(
-    window.fetch.bind(window),
+    (input, init) => takeFirstSettings() ?? window.fetch(input, init),
     new URL('settings.json', pageBase).href,
     defaults,
   ).then((loaded) => void Object.assign(settings, loaded))
@@ -78,7 +81,8 @@ async function boot(): Promise<void> {
     },
     prefetchScreens,
     fetch: async (input, init) => {
-      const reply = await window.fetch(input, init)
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      const reply = (await firstReplies.take(url, init)) ?? (await window.fetch(input, init))
       await stylesLoaded()
       return reply
     },
@@ -108,6 +112,7 @@ async function boot(): Promise<void> {
     }
     performance.mark(FIRST_SCREEN_MARK)
     facilities.firstScreenShown()
+    setTimeout(() => firstReplies.drop(), TAB_PRELOAD_DELAY_MS)
   }
   // Fetched ahead once the first screen has had its own replies and pictures, or at the first touch:
   // the toast and dialog code, and the Amap client, so that an address looked up offline is told as

@@ -30,8 +30,20 @@ function silent<T>(): T {
   return proxy as T
 }
 
-/** The markup of `route` as the shell first draws it, with a stored login or without. */
-export async function renderFirstScreen(route: string, loggedIn: boolean): Promise<string> {
+/** A call the screen makes at its start: the address after `ApiBase`, and the body as sent. */
+export interface FirstCall {
+  path: string
+  body: string
+}
+
+/**
+ * The markup of `route` as the shell first draws it, with a stored login or without, and the calls
+ * its start makes (which the page asks for beside the code).
+ */
+export async function renderFirstScreen(
+  route: string,
+  loggedIn: boolean,
+): Promise<{ markup: string; calls: FirstCall[]; apiBase: string }> {
   if (!isRoute(route)) throw new Error(`not a route: ${route}`)
   // Relative to the page, as the built-in defaults are: the page's own files, such as the banner.
   const settings = defaultSettings('', '.')
@@ -42,6 +54,7 @@ export async function renderFirstScreen(route: string, loggedIn: boolean): Promi
     store.set('user', { is_identity: 1 } as StoredUser)
   }
   const ui = silent<UiPort>()
+  const calls: FirstCall[] = []
   const nav: Navigator<AppServices> = new Navigator(loadScreen, () => services)
   const services: AppServices = {
     api: new ApiClient({
@@ -51,7 +64,12 @@ export async function renderFirstScreen(route: string, loggedIn: boolean): Promi
       ui,
       pictures: messagePictures,
       // Replies never come; the timers of the requests waiting for them end at once.
-      fetch: () => new Promise(() => {}),
+      fetch: (url, init) => {
+        const address = String(url)
+        if (address.startsWith(settings.ApiBase) && typeof init?.body === 'string')
+          calls.push({ path: address.slice(settings.ApiBase.length), body: init.body })
+        return new Promise(() => {})
+      },
       timeoutMs: 0,
     }),
     store,
@@ -66,5 +84,7 @@ export async function renderFirstScreen(route: string, loggedIn: boolean): Promi
     countdownEnds: new Map(),
   }
   await nav.reLaunch(route)
-  return renderToString(createSSRApp(AppShell, { nav, sheet: new SimSheet() }))
+  const markup = await renderToString(createSSRApp(AppShell, { nav, sheet: new SimSheet() }))
+  // The built-in address of the API before the page's origin, which these settings leave empty.
+  return { markup, calls, apiBase: settings.ApiBase }
 }

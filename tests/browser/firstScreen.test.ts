@@ -258,6 +258,33 @@ describe('the first screen drawn into the page', () => {
     await context.close()
   })
 
+  it("asks for the drawn home's list beside the code, and the app shows it from that one reply", async () => {
+    const shipper = await demoShipper(h, DEMO_PHONE)
+    const { page, context } = await phonePage(h.browser, { keepDrawing: true })
+    await context.addInitScript(({ token, profile }) => {
+      localStorage.setItem('tarvo:token', JSON.stringify(token))
+      localStorage.setItem('tarvo:user', JSON.stringify(profile))
+    }, shipper)
+    let scriptsServed = false
+    await page.route('**/assets/*.js', async (route) => {
+      await new Promise((done) => setTimeout(done, SCRIPTS_LATE_MS))
+      scriptsServed = true
+      await route.continue()
+    })
+    const lists: boolean[] = []
+    const settings: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('method=home.index')) lists.push(scriptsServed)
+      if (request.url().endsWith('/settings.json')) settings.push(request.url())
+    })
+    await page.goto(`${h.origin}/`, { waitUntil: 'commit' })
+    await appThere(page)
+    await page.locator('.ship-card').first().waitFor()
+    expect(lists).toEqual([false])
+    expect(settings).toHaveLength(1)
+    await context.close()
+  })
+
   it('does not draw the form when the tab keeps content of it, which then shows styled as before', async () => {
     const { page, context } = await phonePage(h.browser)
     await context.addInitScript((value) => {
