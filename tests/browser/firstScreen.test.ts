@@ -250,11 +250,13 @@ describe('the first screen drawn into the page', () => {
     await page.waitForTimeout(500)
     expect(await page.locator('#first-screen-styles').count()).toBe(1)
     expect(await page.locator('.ship-card').count()).toBe(0)
+    await screenshot(page, 'first-screen-home-before-styles')
     release()
     const card = page.locator('.ship-card').first()
     await card.waitFor()
     expect(await page.locator('#first-screen-styles').count()).toBe(0)
     expect(await card.evaluate((element) => getComputedStyle(element).borderRadius)).not.toBe('0px')
+    await screenshot(page, 'first-screen-home-styled-list')
     await context.close()
   })
 
