@@ -114,7 +114,7 @@ export default defineConfig({
         'pages/download/download',
       ],
       drawn: [
-        { route: 'pages/index/index', loggedIn: true, listed: true },
+        { route: 'pages/index/index', loggedIn: true },
         { route: 'pages/login/login', loggedIn: false },
         { route: 'pages/fahuo/fahuo', loggedIn: true, kept: 'tarvo:shipmentForm' },
         { route: 'pages/order/order', loggedIn: true, listed: true },

@@ -260,7 +260,7 @@ describe('the first screen drawn into the page', () => {
     await context.close()
   })
 
-  it("asks for the drawn home's list beside the code, and the app shows it from that one reply", async () => {
+  it("asks for the drawn order tab's list beside the code, and the app shows it from that one reply", async () => {
     const shipper = await demoShipper(h, DEMO_PHONE)
     const { page, context } = await phonePage(h.browser, { keepDrawing: true })
     await context.addInitScript(({ token, profile }) => {
@@ -276,12 +276,12 @@ describe('the first screen drawn into the page', () => {
     const lists: boolean[] = []
     const settings: string[] = []
     page.on('request', (request) => {
-      if (request.url().includes('method=home.index')) lists.push(scriptsServed)
+      if (request.url().includes('method=order.order')) lists.push(scriptsServed)
       if (request.url().endsWith('/settings.json')) settings.push(request.url())
     })
-    await page.goto(`${h.origin}/`, { waitUntil: 'commit' })
+    await page.goto(`${h.origin}/#/pages/order/order`, { waitUntil: 'commit' })
     await appThere(page)
-    await page.locator('.ship-card').first().waitFor()
+    await page.locator('.order-row').first().waitFor()
     expect(lists).toEqual([false])
     expect(settings).toHaveLength(1)
     await context.close()
