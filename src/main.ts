@@ -12,6 +12,7 @@ import { defaultSettings, loadSettings } from '@/settings/settings'
 import { bindAddressBar, targetOfHash } from '@/shell/addressBar'
 import {
   applyNamedStyles,
+  appliedStylesIn,
   discardDrawing,
   drawnRoute,
   FIRST_SCREEN_MARK,
@@ -77,13 +78,13 @@ async function boot(): Promise<void> {
     loadScreen: async (route) => {
       const first = route === takingOver
       takingOver = undefined
-      return (await Promise.all([loadScreen(route), first ? undefined : stylesLoaded()]))[0]
+      return (await Promise.all([loadScreen(route), first ? undefined : appliedStylesIn()]))[0]
     },
     prefetchScreens,
     fetch: async (input, init) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
       const reply = (await firstReplies.take(url, init)) ?? (await window.fetch(input, init))
-      await stylesLoaded()
+      await appliedStylesIn()
       return reply
     },
   })
@@ -105,7 +106,7 @@ async function boot(): Promise<void> {
     if (drawn !== undefined) {
       if (nav.top?.route === drawn) takeOverDrawing(root, mount)
       else {
-        await stylesLoaded()
+        await appliedStylesIn()
         discardDrawing(root)
         mount()
       }

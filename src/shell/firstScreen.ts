@@ -1,21 +1,30 @@
 /** The user-timing mark set once the app answers on its first screen: taken over, or drawn by itself. */
 export const FIRST_SCREEN_MARK = 'tarvo:first-screen'
 
-/** Style links the app applied that have loaded or failed (a failed one has no sheet either). */
-const settled = new WeakSet<HTMLLinkElement>()
+/** The longest a reply or a screen waits for a style the app applied, however slow it is. */
+export const STYLES_WAIT_MS = 10_000
+
+/** The styles the app applied that have neither loaded nor failed yet, nor been waited for long enough. */
+let pendingStyles: Promise<unknown>[] = []
 
 /** Makes a link of the page a stylesheet: settles once it has loaded, rejects if it fails. */
 export function applyStyleLink(link: HTMLLinkElement): Promise<void> {
   const applied = new Promise<void>((done, fail) => {
-    link.addEventListener('load', () => (settled.add(link), done()), { once: true })
-    link.addEventListener(
-      'error',
-      () => (settled.add(link), fail(new Error(`style not loaded: ${link.href}`))),
-      { once: true },
-    )
+    link.addEventListener('load', () => done(), { once: true })
+    link.addEventListener('error', () => fail(new Error(`style not loaded: ${link.href}`)), { once: true })
   })
+  const waited: Promise<unknown> = Promise.race([
+    applied.catch(() => undefined),
+    new Promise((done) => setTimeout(done, STYLES_WAIT_MS)),
+  ]).then(() => (pendingStyles = pendingStyles.filter((other) => other !== waited)))
+  pendingStyles.push(waited)
   link.rel = 'stylesheet'
   return applied
+}
+
+/** Settles once each style the app applied so far has loaded, failed or been waited for long enough. */
+export function appliedStylesIn(): Promise<void> {
+  return Promise.all(pendingStyles).then(() => undefined)
 }
 
 /**
@@ -34,7 +43,7 @@ export function stylesLoaded(doc: Document = document): Promise<void> {
   const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
   return Promise.all(
     links.map((link) =>
-      link.sheet || settled.has(link)
+      link.sheet
         ? undefined
         : new Promise<void>((done) => {
             link.addEventListener('load', () => done(), { once: true })
@@ -114,7 +123,7 @@ export function takeOverDrawing(root: HTMLElement, hydrate: () => void, doc: Doc
   hydrate()
   // After the hydration (what it measures, a carousel its width say, is laid out as it was drawn), and
   // not before the app's rules are in.
-  void stylesLoaded(doc).then(() => doc.getElementById('first-screen-styles')?.remove())
+  void appliedStylesIn().then(() => doc.getElementById('first-screen-styles')?.remove())
   for (const { field, value } of typed) {
     if (!field.isConnected) continue
     field.value = value
