@@ -4,7 +4,8 @@
 // timeline: the end of the task that marked `FIRST_SCREEN_MARK` (the first screen taken over or shown).
 // LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there; LIGHTHOUSE_PAGE=<text> measures only
 // the pages whose label holds the text (and the static page); LIGHTHOUSE_TIMELINE=1 prints the simulated
-// requests and tasks behind "ready".
+// requests and tasks behind "ready"; LIGHTHOUSE_THROTTLING=devtools has Chrome load the pages on the
+// throttled network instead of simulating it, "ready" then being when the page set its mark.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -22,6 +23,8 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 const DIST = resolve(import.meta.dirname, '../dist')
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+// LIGHTHOUSE_THROTTLING=devtools: Chrome loads the page on the throttled network (no simulation).
+const APPLIED = process.env.LIGHTHOUSE_THROTTLING === 'devtools'
 const SHIPMENTS = 6
 const STATIC_PAGE = 'bench-static-home.html'
 
@@ -258,7 +261,12 @@ async function measure(origin: string, url: string, session?: Session): Promise<
     const page = await freshPage(browser, origin, session)
     const result = await lighthouse(
       url,
-      { logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true },
+      {
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+        disableStorageReset: true,
+        ...(APPLIED ? { throttlingMethod: 'devtools' as const } : {}),
+      },
       undefined,
       page,
     )
@@ -271,7 +279,10 @@ async function measure(origin: string, url: string, session?: Session): Promise<
       writeFileSync(join(reports, `${name}-${Date.now()}.json`), JSON.stringify(lhr))
     }
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
-    const ready = simulatedReady(result.artifacts.Trace.traceEvents)
+    const events = result.artifacts.Trace.traceEvents
+    const observed = (lhr.audits.metrics?.details as { items?: { observedNavigationStartTs?: number }[] })
+      ?.items?.[0]?.observedNavigationStartTs
+    const ready = APPLIED ? observedReady(events, observed ?? NaN) : simulatedReady(events)
     if (process.env.LIGHTHOUSE_TIMELINE) printTimeline(url)
     const requests =
       (lhr.audits['network-requests']?.details as { items?: Record<string, unknown>[] })?.items ?? []
@@ -324,6 +335,12 @@ function simulatedReady(events: { name: string; ts: number }[]): number {
 }
 
 const nameOf = (url: string) => url.replace(/^.*\//, '').slice(0, 40) || 'the page'
+
+/** With applied throttling: when the page set its mark, after the start of the measured navigation. */
+function observedReady(events: { name: string; ts: number }[], navigationStartTs: number): number {
+  const mark = events.find((event) => event.name === FIRST_SCREEN_MARK && event.ts >= navigationStartTs)
+  return mark ? (mark.ts - navigationStartTs) / 1000 : NaN
+}
 
 /** The simulated timeline behind "ready": each request and each task of 10 ms or more. */
 function printTimeline(url: string): void {
@@ -387,7 +404,8 @@ export async function run(): Promise<void> {
       rows.push([target.label, medianOf(runs)])
     }
     const staticLcp = rows.find(([label]) => label.startsWith('static'))?.[1].lcp ?? NaN
-    console.log(`Lighthouse ${lighthouseVersion()} mobile, simulated throttling, median of ${RUNS} cold runs`)
+    const throttling = APPLIED ? 'applied (DevTools) throttling' : 'simulated throttling'
+    console.log(`Lighthouse ${lighthouseVersion()} mobile, ${throttling}, median of ${RUNS} cold runs`)
     console.log(
       '| page | score | FCP ms | LCP ms | TTI ms | ready ms | TBT ms | CLS | LCP ÷ static | TTI ÷ static LCP | ready ÷ static LCP | JS+CSS+fonts KB gz | transfer KB | accessibility |',
     )
