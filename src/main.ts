@@ -42,7 +42,7 @@ async function boot(): Promise<void> {
   ).then((loaded) => void Object.assign(settings, loaded))
   const facilities = await openFacilities()
   const sheet = new SimSheet()
-  const ui = new VantUi()
+  const ui = new VantUi(appliedStylesIn)
   ui.attach(document)
   // The Amap client's code loads with the first address a screen looks up.
   const client = onFirstUse(async () => {

@@ -17,9 +17,18 @@ import {
 export class VantUi implements UiPort {
   private loading = false
   private toastShown = false
-  private readonly toasts = onFirstUse(() => import('./vantToast'))
-  private readonly dialogs = onFirstUse(() => import('./vantDialog'))
+  private readonly toasts = onFirstUse(async () => {
+    await this.stylesIn()
+    return import('./vantToast')
+  })
+  private readonly dialogs = onFirstUse(async () => {
+    await this.stylesIn()
+    return import('./vantDialog')
+  })
   private access: PopupAccess | undefined
+
+  /** `stylesIn` settles once the page's styles are in: a toast or dialog shown first waits for it. */
+  constructor(private readonly stylesIn: () => Promise<void> = () => Promise.resolve()) {}
 
   /** Completes Vant's popups and toasts for screen readers in the page (see `PopupAccess`). */
   attach(doc: Document): void {

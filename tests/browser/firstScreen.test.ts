@@ -260,6 +260,29 @@ describe('the first screen drawn into the page', () => {
     await context.close()
   })
 
+  it('shows a toast asked for before the styles are in once they are', async () => {
+    const { page, context } = await phonePage(h.browser, { keepDrawing: true })
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    // The app's own styles (Vant's base rules among them); a toast's own come with its code.
+    await page.route('**/assets/index-*.css', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(`${h.origin}/`)
+    await appThere(page)
+    await page.locator('.app-shell__screen--top').getByRole('button', { name: '登录' }).tap()
+    await page.waitForTimeout(800)
+    expect(await page.locator('.van-toast').count()).toBe(0)
+    release()
+    const toast = page.locator('.van-toast').first()
+    await toast.waitFor()
+    expect(await toast.evaluate((element) => getComputedStyle(element).backgroundColor)).not.toBe(
+      'rgba(0, 0, 0, 0)',
+    )
+    await context.close()
+  })
+
   it("asks for the drawn order tab's list beside the code, and the app shows it from that one reply", async () => {
     const shipper = await demoShipper(h, DEMO_PHONE)
     const { page, context } = await phonePage(h.browser, { keepDrawing: true })
