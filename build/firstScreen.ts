@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import postcss from 'postcss'
 import { createServer, type InlineConfig, type Plugin, type Rolldown } from 'vite'
+import type { FirstCall, FirstScreenDrawing } from '../src/shell/prerender.ts'
 
 type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
@@ -167,25 +168,17 @@ async function drawScreens(
   }
 }
 
-/** A drawn screen, and the calls its start makes: each address after `apiBase`, the body as sent. */
-interface RenderedScreen {
-  markup: string
-  calls: { path: string; body: string }[]
-  /** The built-in `ApiBase` before the page's origin. */
-  apiBase: string
-}
-
-/** The calls of the drawn screens that start logged in, by route. */
+/** The first calls of the `listed` drawn screens, by route, each address after `apiBase`. */
 interface FirstCalls {
   apiBase: string
-  routes: Record<string, RenderedScreen['calls']>
+  routes: Record<string, FirstCall[]>
 }
 
 /**
  * One screen's markup, from a module graph of its own: the counters some components name their
  * elements by start from zero, as they do in the page.
  */
-async function renderScreen(options: Options, route: string, loggedIn: boolean): Promise<RenderedScreen> {
+async function renderScreen(options: Options, route: string, loggedIn: boolean): Promise<FirstScreenDrawing> {
   const server = await createServer({
     ...options.render(),
     configFile: false,
@@ -198,7 +191,7 @@ async function renderScreen(options: Options, route: string, loggedIn: boolean):
   })
   try {
     const { renderFirstScreen } = (await server.ssrLoadModule(RENDER_MODULE)) as {
-      renderFirstScreen: (route: string, loggedIn: boolean) => Promise<RenderedScreen>
+      renderFirstScreen: (route: string, loggedIn: boolean) => Promise<FirstScreenDrawing>
     }
     return await renderFirstScreen(route, loggedIn)
   } finally {

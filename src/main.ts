@@ -61,11 +61,8 @@ async function boot(): Promise<void> {
   // The map and its styles are a chunk of their own, loaded the first time a chooser opens.
   const mapChooserView = async (request: MapChooserRequest) =>
     (await import('@/components/map/chooser')).openMapChooser(request)
-  const root = document.getElementById('app')!
-  const drawn = drawnRoute(root)
   // Over a drawing the app answers before its styles are in, the drawing's rules standing in for them
-  // on its screen: what a reply changes and any other screen wait for the styles.
-  let takingOver = drawn
+  // on its screen: what a reply changes waits for the styles, as other screens do (src/shell/screens.ts).
   const app = new Application({
     settings,
     settingsReady,
@@ -75,11 +72,7 @@ async function boot(): Promise<void> {
     platform: facilities.createPlatform({ settings, sheet, amap, mapChooserView }),
     amap,
     pictures: messagePictures,
-    loadScreen: async (route) => {
-      const first = route === takingOver
-      takingOver = undefined
-      return (await Promise.all([loadScreen(route), first ? undefined : appliedStylesIn()]))[0]
-    },
+    loadScreen,
     prefetchScreens,
     fetch: async (input, init) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
@@ -90,6 +83,8 @@ async function boot(): Promise<void> {
   })
   const { nav } = app.services
   bindAddressBar(nav)
+  const root = document.getElementById('app')!
+  const drawn = drawnRoute(root)
   // One function for both: over a drawing it hydrates, into an empty element it renders.
   const mount = () => void createSSRApp(AppShell, { nav, sheet }).mount(root)
   watchVantAria()

@@ -36,14 +36,19 @@ export interface FirstCall {
   body: string
 }
 
+/** A first screen as drawn, with the calls its start makes. */
+export interface FirstScreenDrawing {
+  markup: string
+  calls: FirstCall[]
+  /** The built-in `ApiBase` before the page's origin, which the drawing's settings leave empty. */
+  apiBase: string
+}
+
 /**
  * The markup of `route` as the shell first draws it, with a stored login or without, and the calls
  * its start makes (which the page asks for beside the code).
  */
-export async function renderFirstScreen(
-  route: string,
-  loggedIn: boolean,
-): Promise<{ markup: string; calls: FirstCall[]; apiBase: string }> {
+export async function renderFirstScreen(route: string, loggedIn: boolean): Promise<FirstScreenDrawing> {
   if (!isRoute(route)) throw new Error(`not a route: ${route}`)
   // Relative to the page, as the built-in defaults are: the page's own files, such as the banner.
   const settings = defaultSettings('', '.')
@@ -85,6 +90,5 @@ export async function renderFirstScreen(
   }
   await nav.reLaunch(route)
   const markup = await renderToString(createSSRApp(AppShell, { nav, sheet: new SimSheet() }))
-  // The built-in address of the API before the page's origin, which these settings leave empty.
   return { markup, calls, apiBase: settings.ApiBase }
 }

@@ -1,7 +1,7 @@
 import type { ScreenDefinition } from './screen'
 import type { ScreenModule } from './screenTable'
 import type { AppServices } from './services'
-import { applyStyleLink, isDrawn } from './firstScreen'
+import { appliedStylesIn, applyStyleLink, isDrawn } from './firstScreen'
 
 /**
  * The first screen's chunk and styles as the page's own script found and preloaded them (marked
@@ -40,7 +40,10 @@ function afterNextFrame(): Promise<void> {
   })
 }
 
-/** The screen of a route: the first one from the files its page preloaded, any other from the table. */
+/**
+ * The screen of a route: the first one from the files its page preloaded, any other from the table
+ * once the styles the app applied are in (under a drawing they come after the code).
+ */
 export async function loadScreen(route: string): Promise<ScreenDefinition<AppServices>> {
   const first = firstScreenFiles(route)
   if (first && isDrawn(route)) {
@@ -53,12 +56,12 @@ export async function loadScreen(route: string): Promise<ScreenDefinition<AppSer
       import(/* @vite-ignore */ first.module) as Promise<ScreenModule>,
       ...first.styles.map(applyStyle),
     ])
-    // The page restyles itself for the new rules in a frame of its own, before the screen is built
-    // (and, over a drawing, taken over): not in the task that builds it.
+    // The page restyles itself for the new rules in a frame of its own, before the screen is built:
+    // not in the task that builds it.
     await afterNextFrame()
     return module.default
   }
-  const { screenOf } = await import('./screenTable')
+  const [{ screenOf }] = await Promise.all([import('./screenTable'), appliedStylesIn()])
   return screenOf(route)
 }
 
