@@ -61,9 +61,16 @@ describe('a journey by roles and names alone', () => {
     page.setDefaultTimeout(10_000)
     await control('demo', { on: 1 })
 
-    // Log in with the password.
+    // Log in with the password; the arrow keys move between the ways of logging in, as in any tab list.
     await page.goto(`${h.origin}/#/pages/login/login`)
-    await page.getByRole('tab', { name: '密码登录' }).click()
+    const ways = page.getByRole('tablist', { name: '登录方式' })
+    await ways.getByRole('tab', { name: '密码登录' }).focus()
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('快捷登录')
+    expect(await ways.getByRole('tab', { selected: true }).innerText()).toBe('快捷登录')
+    await page.getByRole('textbox', { name: '请输入验证码' }).waitFor()
+    await page.keyboard.press('ArrowLeft')
+    expect(await ways.getByRole('tab', { selected: true }).innerText()).toBe('密码登录')
     await page.getByRole('textbox', { name: '请输入手机号码' }).fill(DEMO_PHONE)
     await page.getByRole('textbox', { name: '请输入密码' }).fill('tarvo123')
     await page.getByRole('button', { name: '登录', exact: true }).click()

@@ -101,29 +101,26 @@ describe('the first screen drawn into the page', () => {
       rmSync(config, { recursive: true, force: true })
     })
 
-    // The order tab's status titles come once its tabs have their children, on the page only.
     it.skipIf(!installed.includes(family)).each([
-      { name: 'home', path: '/', same: true },
-      { name: 'form', path: '/#/pages/fahuo/fahuo', same: true },
-      { name: 'me', path: '/#/pages/my/my', same: true },
-      { name: 'orders', path: '/#/pages/order/order', same: false },
-    ])(
-      'shows $name before any script runs, and the app takes it over unmoved',
-      async ({ name, path, same }) => {
-        const drawn = await shown(browser, path, false)
-        expect(await drawn.page.locator('#first-screen-styles').count()).toBe(1)
-        const font = family.split(' ')[0].toLowerCase()
-        await screenshot(drawn.page, `first-screen-${name}-drawn-${font}`)
-        await drawn.context.close()
+      { name: 'home', path: '/' },
+      { name: 'login', path: '/#/pages/login/login' },
+      { name: 'form', path: '/#/pages/fahuo/fahuo' },
+      { name: 'me', path: '/#/pages/my/my' },
+      { name: 'orders', path: '/#/pages/order/order' },
+    ])('shows $name before any script runs, and the app takes it over unmoved', async ({ name, path }) => {
+      const drawn = await shown(browser, path, false)
+      expect(await drawn.page.locator('#first-screen-styles').count()).toBe(1)
+      const font = family.split(' ')[0].toLowerCase()
+      await screenshot(drawn.page, `first-screen-${name}-drawn-${font}`)
+      await drawn.context.close()
 
-        const app = await shown(browser, path, true)
-        // Vue says so when the markup it took over was not the one it would have drawn.
-        expect(app.errors.filter((text) => text.includes('Hydration'))).toEqual([])
-        expect(app.shifts).toEqual([])
-        if (same) expect(app.picture.equals(drawn.picture)).toBe(true)
-        await app.context.close()
-      },
-    )
+      const app = await shown(browser, path, true)
+      // Vue says so when the markup it took over was not the one it would have drawn.
+      expect(app.errors.filter((text) => text.includes('Hydration'))).toEqual([])
+      expect(app.shifts).toEqual([])
+      expect(app.picture.equals(drawn.picture)).toBe(true)
+      await app.context.close()
+    })
   })
 
   describe('taken over by the app without losing what was done on it', () => {
@@ -207,6 +204,21 @@ describe('the first screen drawn into the page', () => {
         .poll(() => page.evaluate(() => location.hash), { timeout: 10_000 })
         .toBe('#/pages/order/order')
       await page.locator('[data-route="pages/order/order"]').waitFor()
+      await context.close()
+    })
+
+    it('switches the drawn login to the code login tapped before the app is there', async () => {
+      const { page, context } = await latePage()
+      await page.goto(`${h.origin}/`, { waitUntil: 'commit' })
+      await drawing(page).waitFor({ state: 'attached' })
+      const quick = page.getByRole('tab', { name: '快捷登录' })
+      await quick.tap()
+      expect(await drawing(page).count()).toBe(1)
+
+      await appThere(page)
+      await page.getByPlaceholder('请输入验证码').waitFor()
+      expect(await quick.getAttribute('aria-selected')).toBe('true')
+      expect(await page.getByPlaceholder('请输入密码').count()).toBe(0)
       await context.close()
     })
   })

@@ -93,7 +93,7 @@ describe('the life of an order with the demo drivers, and the order screens, aga
     expect(await rows(page).first().getAttribute('data-id')).toBe(String(order.id))
     expect(await controls(page, order.id)).toEqual(['再来一单', '取消订单', '协商运费'])
     await screenshot(page, 'orders-all')
-    await screen(page).locator('.van-tab', { hasText: '运输中' }).click()
+    await screen(page).getByRole('tab', { name: '运输中' }).click()
     await expect.poll(() => shownIds(page)).toContain(order.id)
     expect(await controls(page, order.id)).toEqual(['再来一单', '取消订单', '协商运费'])
 
@@ -120,7 +120,7 @@ describe('the life of an order with the demo drivers, and the order screens, aga
     await screenshot(page, 'orders-cancel-review')
 
     // The search by place and by a range of days.
-    await screen(page).locator('.van-tab', { hasText: '全部' }).click()
+    await screen(page).getByRole('tab', { name: '全部' }).click()
     await expect.poll(() => shownIds(page)).toEqual(ordersWhere(session.id, '1'))
     await screen(page).getByPlaceholder('请输入位置').fill('上海')
     const inShanghai = ordersWhere(session.id, "(s.load_address || s.unload_address) LIKE '%上海%'")

@@ -59,7 +59,7 @@ async function unpaidOrder(session: ShipperSession, cents: number): Promise<numb
 /** The payment screen of the order, opened from the order tab's "确认支付". */
 async function openPayment(page: Page, orderId: number) {
   await page.goto(`${h.origin}/#/pages/order/order`)
-  await screen(page).locator('.van-tab', { hasText: '待支付' }).click()
+  await screen(page).getByRole('tab', { name: '待支付' }).click()
   const row = screen(page).locator(`.order-row[data-id="${orderId}"]`)
   await row.getByRole('button', { name: '确认支付' }).click()
   await expect.poll(() => hash(page)).toMatch(/^#\/pages\/order\/dingdanzhifu\/dingdanzhifu\?orderid=/)
@@ -89,7 +89,7 @@ describe('freight payment on the phone', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/order/order')
     expect(orderStatus(id)).toBe(5)
     expect(balanceOf(session.id)).toBe(500_000 - 135_050)
-    await screen(page).locator('.van-tab', { hasText: '已完成' }).click()
+    await screen(page).getByRole('tab', { name: '已完成' }).click()
     await expect.poll(() => screen(page).locator(`.order-row[data-id="${id}"]`).count()).toBe(1)
     await context.close()
   })
