@@ -146,7 +146,7 @@ describe('evaluating and appealing orders, the lists of both, help and feedback,
     expect(await control('appeal-decide', { order_id: appealed, decision: 'appealUphold' })).toMatchObject({
       code: 200,
     })
-    await screen(page).locator('.van-tab', { hasText: '申诉成功' }).click()
+    await screen(page).getByRole('tab', { name: '申诉成功' }).click()
     await expect.poll(() => card.locator('.appeal-card__stamp').textContent()).toBe('申诉成功')
     expect(await card.getByRole('button', { name: '取消申诉' }).count()).toBe(0)
     await screenshot(page, 'appeals-upheld')
@@ -168,7 +168,7 @@ describe('evaluating and appealing orders, the lists of both, help and feedback,
       '装车较慢',
       '稍有延误',
     ])
-    await screen(page).locator('.van-tab', { hasText: '收到评价' }).click()
+    await screen(page).getByRole('tab', { name: '收到评价' }).click()
     await expect.poll(() => evaluation.first().textContent()).toContain('货主爽快')
     await screenshot(page, 'evaluations')
 
