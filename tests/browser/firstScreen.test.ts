@@ -124,37 +124,37 @@ describe('the first screen drawn into the page', () => {
       await app.context.close()
     })
 
-    // The drawing keeps room for what only the app has: the stored profile, the form's options.
+    // The drawing keeps room for what only the app has: the profile, the form's options.
     it.skipIf(!installed.includes(family)).each([
-      { name: 'form', path: '/#/pages/fahuo/fahuo', filled: '.option-group' },
-      { name: 'me', path: '/#/pages/my/my', filled: '.me__name:not(:empty)' },
-    ])(
-      'moves nothing on the drawn $name as the profile and the replies fill it',
-      async ({ path, filled }) => {
-        const shipper = await seedShipper(h, `138000000${40 + seeded++}`, '测试发货人')
-        const { context, page } = await phonePage(browser, { keepDrawing: true })
-        await context.addInitScript(({ token, profile }) => {
-          localStorage.setItem('tarvo:token', JSON.stringify(token))
-          localStorage.setItem('tarvo:user', JSON.stringify(profile))
-          const shifts: number[] = []
-          Object.assign(window, { shifts })
-          new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value)
-          }).observe({ type: 'layout-shift', buffered: true })
-        }, shipper)
-        await page.route('**/assets/*.js', async (route) => {
-          await new Promise((done) => setTimeout(done, 1000))
-          await route.continue()
-        })
-        await page.goto(`${h.origin}${path}`, { waitUntil: 'commit' })
-        await page.locator('#app[data-drawn]').waitFor({ state: 'attached' })
-        await appThere(page)
-        await page.locator(filled).first().waitFor()
-        await page.evaluate(() => new Promise(requestAnimationFrame))
-        expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
-        await context.close()
-      },
-    )
+      { name: 'form', path: '/#/pages/fahuo/fahuo', reply: 'users.userForm' },
+      { name: 'me tab', path: '/#/pages/my/my', reply: 'users.userInfo' },
+    ])('moves nothing on the drawn $name as the replies fill it', async ({ path, reply }) => {
+      const shipper = await seedShipper(h, `138000000${40 + seeded++}`, '测试发货人')
+      const { context, page } = await phonePage(browser, { keepDrawing: true })
+      await context.addInitScript(({ token, profile }) => {
+        localStorage.setItem('tarvo:token', JSON.stringify(token))
+        localStorage.setItem('tarvo:user', JSON.stringify(profile))
+        const shifts: number[] = []
+        Object.assign(window, { shifts })
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value)
+        }).observe({ type: 'layout-shift', buffered: true })
+      }, shipper)
+      await page.route('**/assets/*.js', async (route) => {
+        await new Promise((done) => setTimeout(done, 1000))
+        await route.continue()
+      })
+      const answered = page.waitForResponse((response) => response.url().includes(`method=${reply}`))
+      await page.goto(`${h.origin}${path}`, { waitUntil: 'commit' })
+      await page.locator('#app[data-drawn]').waitFor({ state: 'attached' })
+      await appThere(page)
+      await answered
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      )
+      expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
+      await context.close()
+    })
   })
 
   describe('taken over by the app without losing what was done on it', () => {
