@@ -142,6 +142,7 @@ export default defineConfig({
             { name: 'leaflet', test: /[\\/]node_modules[\\/]leaflet[\\/]/, priority: 3 },
             { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/, priority: 3 },
             {
+              debugName: 'start',
               name: (id, context) => startChunk(id, (module) => context.getModuleInfo(module)),
               priority: 2,
             },
