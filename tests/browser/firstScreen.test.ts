@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { DEMO_PHONE } from '../../server/accounts/seed'
 import { createSession, createUser } from '../../server/accounts/store'
 import { readConfig } from '../../server/core/config'
@@ -60,13 +60,7 @@ describe('the first screen drawn into the page', () => {
       localStorage.setItem('tarvo:token', JSON.stringify(value))
       localStorage.setItem('tarvo:user', JSON.stringify({ is_identity: 1, identity: '个人认证' }))
     }, token)
-    await context.addInitScript(() => {
-      const shifts: number[] = []
-      Object.assign(window, { shifts })
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value)
-      }).observe({ type: 'layout-shift', buffered: true })
-    })
+    await recordShifts(context)
     // Replies never come: the app's screen stays as it first draws, which is what the page draws.
     await page.route('**/api?method=**', () => {})
     if (!scripts) await page.route('**/*.js', (route) => route.abort())
@@ -75,7 +69,7 @@ describe('the first screen drawn into the page', () => {
     else await page.locator('#app[data-drawn] .app-shell').waitFor()
     await page.waitForFunction(() => [...document.images].every((image) => image.complete))
     const picture = await page.screenshot()
-    const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)
+    const shifts = await shiftsOf(page)
     return { page, context, picture, shifts, errors }
   }
 
@@ -134,16 +128,9 @@ describe('the first screen drawn into the page', () => {
       await context.addInitScript(({ token, profile }) => {
         localStorage.setItem('tarvo:token', JSON.stringify(token))
         localStorage.setItem('tarvo:user', JSON.stringify(profile))
-        const shifts: number[] = []
-        Object.assign(window, { shifts })
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value)
-        }).observe({ type: 'layout-shift', buffered: true })
       }, shipper)
-      await page.route('**/assets/*.js', async (route) => {
-        await new Promise((done) => setTimeout(done, 1000))
-        await route.continue()
-      })
+      await recordShifts(context)
+      await scriptsLate(page, 1000)
       const answered = page.waitForResponse((response) => response.url().includes(`method=${reply}`))
       await page.goto(`${h.origin}${path}`, { waitUntil: 'commit' })
       await page.locator('#app[data-drawn]').waitFor({ state: 'attached' })
@@ -152,7 +139,7 @@ describe('the first screen drawn into the page', () => {
       await page.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       )
-      expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
+      expect(await shiftsOf(page)).toEqual([])
       await context.close()
     })
   })
@@ -166,10 +153,7 @@ describe('the first screen drawn into the page', () => {
           localStorage.setItem('tarvo:token', JSON.stringify(value))
           localStorage.setItem('tarvo:user', JSON.stringify({ is_identity: 1, identity: '个人认证' }))
         }, token)
-      await opened.page.route('**/assets/*.js', async (route) => {
-        await new Promise((done) => setTimeout(done, SCRIPTS_LATE_MS))
-        await route.continue()
-      })
+      await scriptsLate(opened.page, SCRIPTS_LATE_MS)
       return opened
     }
     const drawing = (page: Page) => page.locator('#app[data-drawn]')
@@ -285,12 +269,7 @@ describe('the first screen drawn into the page', () => {
 
     // The app takes the home over while its styles are still on their way; the list's reply waits for them.
     const { page, context } = await open()
-    let release = () => {}
-    const held = new Promise<void>((done) => (release = done))
-    await page.route('**/assets/*.css', async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await heldBack(page, '**/assets/*.css')
     await page.goto(`${h.origin}/`)
     await appThere(page)
     await page.waitForTimeout(500)
@@ -308,13 +287,8 @@ describe('the first screen drawn into the page', () => {
 
   it('shows a toast asked for before the styles are in once they are', async () => {
     const { page, context } = await phonePage(h.browser, { keepDrawing: true })
-    let release = () => {}
-    const held = new Promise<void>((done) => (release = done))
     // The app's own styles (Vant's base rules among them); a toast's own come with its code.
-    await page.route('**/assets/index-*.css', async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await heldBack(page, '**/assets/index-*.css')
     await page.goto(`${h.origin}/`)
     await appThere(page)
     await page.locator('.app-shell__screen--top').getByRole('button', { name: '登录' }).tap()
@@ -385,6 +359,38 @@ describe('the first screen drawn into the page', () => {
     await context.close()
   })
 })
+
+/** Records the layout shifts of each page of `context` from its start, for `shiftsOf`. */
+async function recordShifts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shifts: number[] = []
+    Object.assign(window, { shifts })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value)
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+const shiftsOf = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)
+
+/** The page's scripts come `ms` late, as on a slow network. */
+async function scriptsLate(page: Page, ms: number): Promise<void> {
+  await page.route('**/assets/*.js', async (route) => {
+    await new Promise((done) => setTimeout(done, ms))
+    await route.continue()
+  })
+}
+
+/** Holds back the files of `pattern` until the returned function is called. */
+async function heldBack(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(pattern, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
 
 /** The app has taken the drawn screen over. */
 async function appThere(page: Page): Promise<void> {
