@@ -97,41 +97,36 @@ export const shipInfo = (fields: Partial<ShipInfo> = {}): ShipInfo => ({
   ...fields,
 })
 
-const SUZHOU = { load_address: '江苏省-苏州市-工业园区-星湖街', load_lng_lat: '120.7386,31.2646' }
-const SHANGHAI = { unload_address: '上海市-上海市-浦东新区-张江高科', unload_lng_lat: '121.5901,31.2036' }
-
-/** A priced car-carrier shipment from Suzhou to Shanghai, as the form posts it to `home.releaseShip`. */
-export const carrierShipForm = (fields: Record<string, unknown> = {}) => ({
-  id: '',
+/** A car-carrier shipment from Suzhou to Shanghai, in the fields the form and the simulator share. */
+const CARRIER = {
   dispatch: '龙车/8位龙车/双层',
   vehicle: '轿车',
   number: 2,
-  price: '450',
-  price_type: 2,
+  price_type: 2 as const,
   remark: '',
-  ...SUZHOU,
-  ...SHANGHAI,
+  load_address: '江苏省-苏州市-工业园区-星湖街',
+  load_lng_lat: '120.7386,31.2646',
+  unload_address: '上海市-上海市-浦东新区-张江高科',
+  unload_lng_lat: '121.5901,31.2036',
   load_time: '今天明天均可——全天都可以',
   unload_time: '',
+  is_deposit: 1 as const,
+}
+
+/** The carrier shipment priced 450 yuan, as the form posts it to `home.releaseShip`. */
+export const carrierShipForm = (fields: Record<string, unknown> = {}) => ({
+  id: '',
+  ...CARRIER,
+  price: '450',
   deposit: 50,
-  is_deposit: 1,
   ...fields,
 })
 
 /** The same shipment as the simulator stores it (`createShip`), with a deposit of 100 yuan. */
 export const carrierShipFields = (fields: Partial<ShipFields> = {}): ShipFields => ({
-  dispatch: '龙车/8位龙车/双层',
-  vehicle: '轿车',
-  number: 2,
+  ...CARRIER,
   price_cents: 45_000,
-  price_type: 2,
-  remark: '',
-  ...SUZHOU,
-  ...SHANGHAI,
-  load_time: '今天明天均可——全天都可以',
-  unload_time: '',
   deposit_cents: 10_000,
-  is_deposit: 1,
   is_member: 0,
   transportation_distance: 100,
   ...fields,
