@@ -68,7 +68,7 @@ describe('the first screen drawn into the page', () => {
     if (scripts) await appThere(page)
     else await page.locator('#app[data-drawn] .app-shell').waitFor()
     await page.waitForFunction(() => [...document.images].every((image) => image.complete))
-    const picture = await page.screenshot()
+    const picture = await page.screenshot({ animations: 'disabled' })
     const shifts = await shiftsOf(page)
     return { page, context, picture, shifts, errors }
   }
@@ -329,6 +329,51 @@ describe('the first screen drawn into the page', () => {
     expect(settings).toHaveLength(1)
     await context.close()
   })
+
+  it.each([
+    { name: 'rows', path: '/', method: 'home.index', fails: false, shows: '.ship-card' },
+    { name: 'the empty view', path: '/', method: 'home.index', fails: false, shows: '.shipments-empty' },
+    {
+      name: 'the failure line',
+      path: '/#/pages/order/order',
+      method: 'order.order',
+      fails: true,
+      shows: '.van-list__error-text',
+    },
+  ])(
+    "holds cards in the list's place from the drawing until the first page, then $name, nothing moving",
+    async ({ name, path, method, fails, shows }) => {
+      const shipper =
+        name === 'the empty view'
+          ? // A member, whose home keeps its recommendation box when the reply comes.
+            await seedShipper(h, `138000000${40 + seeded++}`, '测试发货人', { member: true })
+          : await demoShipper(h, DEMO_PHONE)
+      const { page, context } = await phonePage(h.browser, { keepDrawing: true })
+      await context.addInitScript(({ token, profile }) => {
+        localStorage.setItem('tarvo:token', JSON.stringify(token))
+        localStorage.setItem('tarvo:user', JSON.stringify(profile))
+      }, shipper)
+      await recordShifts(context)
+      await scriptsLate(page, 1000)
+      let release = () => {}
+      const held = new Promise<void>((done) => (release = done))
+      await page.route(`**/api?method=${method}**`, async (route) => {
+        await held
+        await (fails ? route.abort() : route.continue())
+      })
+      const coming = page.locator('.pages-feed__coming')
+      await page.goto(`${h.origin}${path}`, { waitUntil: 'commit' })
+      await page.locator('#app[data-drawn]').waitFor({ state: 'attached' })
+      await expect.poll(() => coming.locator('.app-list-card:visible').count()).toBe(2)
+      await appThere(page)
+      expect(await page.getByRole('status').filter({ hasText: '加载中…' }).count()).toBe(1)
+      release()
+      await page.locator(shows).first().waitFor()
+      expect(await coming.count()).toBe(0)
+      expect(await shiftsOf(page)).toEqual([])
+      await context.close()
+    },
+  )
 
   it('does not draw the form when the tab keeps content of it, which then shows styled as before', async () => {
     const { page, context } = await phonePage(h.browser)
