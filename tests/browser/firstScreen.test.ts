@@ -330,23 +330,69 @@ describe('the first screen drawn into the page', () => {
     await context.close()
   })
 
+  // Where content is on its way, the drawing shows it coming (not an empty screen), until it is there.
+  const LIST = { coming: '.pages-feed__coming', what: "cards in the rows' place" }
+  const GROUPS = { coming: '.groups-coming', what: 'the option groups in outline' }
+  const PROFILE = { coming: '.coming-bar', what: "bars in the profile's lines" }
   it.each([
-    { name: 'rows', path: '/', method: 'home.index', fails: false, shows: '.ship-card' },
-    { name: 'the empty view', path: '/', method: 'home.index', fails: false, shows: '.shipments-empty' },
+    { then: 'rows', path: '/', method: 'home.index', fails: false, ...LIST, shows: '.ship-card' },
     {
-      name: 'the failure line',
+      then: 'the empty view',
+      path: '/',
+      method: 'home.index',
+      fails: false,
+      ...LIST,
+      shows: '.shipments-empty',
+    },
+    {
+      then: 'the failure line',
       path: '/#/pages/order/order',
       method: 'order.order',
       fails: true,
+      ...LIST,
       shows: '.van-list__error-text',
     },
+    {
+      then: 'the option groups',
+      path: '/#/pages/fahuo/fahuo',
+      method: 'home.deliver',
+      fails: false,
+      ...GROUPS,
+      shows: '.option-group',
+    },
+    // The form asks again when it next comes to the front; meanwhile nothing says it is coming.
+    {
+      then: 'the failure toast',
+      path: '/#/pages/fahuo/fahuo',
+      method: 'home.deliver',
+      fails: true,
+      ...GROUPS,
+      shows: '.van-toast:has-text("请求数据失败")',
+    },
+    {
+      then: 'the profile',
+      path: '/#/pages/my/my',
+      method: 'users.userInfo',
+      fails: false,
+      ...PROFILE,
+      shows: '.me__name',
+    },
+    {
+      then: 'empty lines',
+      path: '/#/pages/my/my',
+      method: 'users.userInfo',
+      fails: true,
+      ...PROFILE,
+      shows: '.van-toast:has-text("请求数据失败")',
+    },
   ])(
-    "holds cards in the list's place from the drawing until the first page, then $name, nothing moving",
-    async ({ name, path, method, fails, shows }) => {
+    'shows $what from the drawing on until the reply, then $then, nothing moving',
+    async ({ then, path, method, fails, coming, shows }) => {
+      // The demo shipper has shipments and orders; a new one, a member (whose home keeps its
+      // recommendation box) without customers (whose me tab gains no row), has neither.
       const shipper =
-        name === 'the empty view'
-          ? // A member, whose home keeps its recommendation box when the reply comes.
-            await seedShipper(h, `138000000${40 + seeded++}`, '测试发货人', { member: true })
+        then === 'the empty view' || then === 'the profile'
+          ? await seedShipper(h, `138000000${40 + seeded++}`, '测试发货人', { member: true })
           : await demoShipper(h, DEMO_PHONE)
       const { page, context } = await phonePage(h.browser, { keepDrawing: true })
       await context.addInitScript(({ token, profile }) => {
@@ -361,15 +407,13 @@ describe('the first screen drawn into the page', () => {
         await held
         await (fails ? route.abort() : route.continue())
       })
-      const coming = page.locator('.pages-feed__coming')
       await page.goto(`${h.origin}${path}`, { waitUntil: 'commit' })
-      await page.locator('#app[data-drawn]').waitFor({ state: 'attached' })
-      await expect.poll(() => coming.locator('.app-list-card:visible').count()).toBe(2)
+      await page.locator(`#app[data-drawn] ${coming}`).first().waitFor()
       await appThere(page)
       expect(await page.getByRole('status').filter({ hasText: '加载中…' }).count()).toBe(1)
       release()
       await page.locator(shows).first().waitFor()
-      expect(await coming.count()).toBe(0)
+      expect(await page.locator(coming).count()).toBe(0)
       expect(await shiftsOf(page)).toEqual([])
       await context.close()
     },

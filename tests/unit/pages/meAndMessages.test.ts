@@ -22,6 +22,7 @@ describe('the me tab', () => {
     const screen = new MeScreen(app)
     screen.onShow()
     expect([screen.tag, labels(screen)[1]]).toEqual(['', ['我要开票', '保证金', '法律公告', '邀请好友']])
+    expect(screen.profileComing).toBe(true)
     await server.answer(
       '?method=users.userInfo',
       ok(userProfile({ is_identity: 1, identity: '企业认证', is_yuan: 1 })),
@@ -33,6 +34,7 @@ describe('the me tab', () => {
         ['我要开票', '保证金', '客户管理', '法律公告', '邀请好友'],
       ],
     ])
+    expect(screen.profileComing).toBe(false)
     screen.onShow()
     await server.answer('?method=users.userInfo', { code: 400, msg: '失败' })
     expect(screen.tag).toBe('企业认证')
@@ -42,6 +44,19 @@ describe('the me tab', () => {
       '未认证',
       ['我要开票', '保证金', '法律公告', '邀请好友'],
     ])
+  })
+
+  it.each([
+    ['a refusal', { code: 400, msg: '失败' }],
+    ['no reply', 'fail' as const],
+  ])('says nothing is coming once the first ask for the profile ends in %s', async (_, reply) => {
+    const { app, server } = me()
+    const screen = new MeScreen(app)
+    screen.onShow()
+    await server.answer('?method=users.userInfo', reply)
+    expect([screen.state.profile, screen.profileComing]).toEqual([null, false])
+    screen.onShow()
+    expect(screen.profileComing).toBe(true)
   })
 
   it.each([

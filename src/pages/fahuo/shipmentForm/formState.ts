@@ -11,6 +11,8 @@ export function createFormState() {
     record: initialShipRecord(),
     mode: -1 as ShipmentMode,
     dispatch: initialDispatchState(),
+    /** The last ask for the configuration came back without it: its room shows nothing coming. */
+    configMissed: false,
     folded: false,
     distance: 0,
     /** Copies of the two points: a change of either, with both known, asks for the distance. */

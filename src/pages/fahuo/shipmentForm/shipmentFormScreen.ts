@@ -17,6 +17,7 @@ import {
   type ShipServerRecord,
 } from '@/domain/shipments'
 import { dispatchConfigOf, isProfile } from '@/domain/replies'
+import type { DispatchConfig } from '@/contract/methods'
 import { UntilArrived } from '@/domain/untilArrived'
 import { routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
@@ -94,9 +95,16 @@ export class ShipmentFormScreen extends Screen implements DraftReceiver, DriverR
   private readonly kept: KeptFormStore
   private readonly config = new UntilArrived(
     async () => {
-      const outcome = await this.app.api.request('?method=home.deliver', {})
-      if (outcome.kind !== 'delivered' || codeOf(outcome.reply) !== 200) return undefined
-      return dispatchConfigOf(outcome.reply.data)
+      this.state.configMissed = false
+      let config: DispatchConfig | undefined
+      try {
+        const outcome = await this.app.api.request('?method=home.deliver', {})
+        if (outcome.kind === 'delivered' && codeOf(outcome.reply) === 200)
+          config = dispatchConfigOf(outcome.reply.data)
+      } finally {
+        this.state.configMissed = config === undefined
+      }
+      return config
     },
     (config) => (this.state.dispatch = receiveConfig(this.state.dispatch, config)),
   )

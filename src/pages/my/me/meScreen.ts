@@ -72,17 +72,29 @@ export const ROW_SECTIONS: readonly MeSection[] = [
  * comes to the front; a reply other than 200 leaves the one shown.
  */
 export class MeScreen extends Screen {
-  readonly state = reactive({ profile: null as Partial<UserProfile> | null })
+  readonly state = reactive({
+    profile: null as Partial<UserProfile> | null,
+    /** The last ask for the profile came back without one. */
+    missed: false,
+  })
 
   constructor(private readonly app: AppServices) {
     super()
   }
 
   override onShow(): void {
-    void this.app.api.post('?method=users.userInfo', {}).then((reply) => {
-      if (codeOf(reply) === 200 && isRecord(reply.data))
+    this.state.missed = false
+    void this.app.api.request('?method=users.userInfo', {}).then((outcome) => {
+      const reply = outcome.kind === 'delivered' ? outcome.reply : undefined
+      if (reply && codeOf(reply) === 200 && isRecord(reply.data))
         this.state.profile = reply.data as Partial<UserProfile>
+      else this.state.missed = true
     })
+  }
+
+  /** No profile has come yet, and one is on its way. */
+  get profileComing(): boolean {
+    return this.state.profile === null && !this.state.missed
   }
 
   override onNavigationBarButtonTap(): void {
