@@ -13,6 +13,12 @@ const vitest = (name, ...args) => [
 
 const together = [
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', '.', ...(tty ? ['--pretty'] : [])]],
+  // The simulator, the tests and the tools: as `npm run typecheck` checks them.
+  [
+    'type check of the node code',
+    'npx',
+    ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json', ...(tty ? ['--pretty'] : [])],
+  ],
   ['lint', 'npx', ['eslint', '.']],
   ['imports', 'npx', ['tsx', 'scripts/depcruise.ts']],
   ['unused code', 'npx', ['knip']],

@@ -334,10 +334,22 @@ describe('the first screen drawn into the page', () => {
   const LIST = { coming: '.pages-feed__coming', what: "cards in the rows' place" }
   const GROUPS = { coming: '.groups-coming', what: 'the option groups in outline' }
   const PROFILE = { coming: '.coming-bar', what: "bars in the profile's lines" }
-  it.each([
+  interface Coming {
+    then: string
+    /** A shipper of no shipments, orders or customers, rather than the demo shipper. */
+    fresh?: boolean
+    path: string
+    method: string
+    fails: boolean
+    coming: string
+    what: string
+    shows: string
+  }
+  it.each<Coming>([
     { then: 'rows', path: '/', method: 'home.index', fails: false, ...LIST, shows: '.ship-card' },
     {
       then: 'the empty view',
+      fresh: true,
       path: '/',
       method: 'home.index',
       fails: false,
@@ -371,6 +383,7 @@ describe('the first screen drawn into the page', () => {
     },
     {
       then: 'the profile',
+      fresh: true,
       path: '/#/pages/my/my',
       method: 'users.userInfo',
       fails: false,
@@ -387,13 +400,11 @@ describe('the first screen drawn into the page', () => {
     },
   ])(
     'shows $what from the drawing on until the reply, then $then, nothing moving',
-    async ({ then, path, method, fails, coming, shows }) => {
-      // The demo shipper has shipments and orders; a new one, a member (whose home keeps its
-      // recommendation box) without customers (whose me tab gains no row), has neither.
-      const shipper =
-        then === 'the empty view' || then === 'the profile'
-          ? await seedShipper(h, `138000000${40 + seeded++}`, '测试发货人', { member: true })
-          : await demoShipper(h, DEMO_PHONE)
+    async ({ fresh, path, method, fails, coming, shows }) => {
+      // A member, whose home keeps its recommendation box when the reply comes.
+      const shipper = fresh
+        ? await seedShipper(h, `138000000${40 + seeded++}`, '测试发货人', { member: true })
+        : await demoShipper(h, DEMO_PHONE)
       const { page, context } = await phonePage(h.browser, { keepDrawing: true })
       await context.addInitScript(({ token, profile }) => {
         localStorage.setItem('tarvo:token', JSON.stringify(token))

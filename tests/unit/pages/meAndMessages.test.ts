@@ -47,7 +47,7 @@ describe('the me tab', () => {
   })
 
   it.each([
-    ['a refusal', { code: 400, msg: '失败' }],
+    ['a refusal', { code: 400, msg: '失败' } as const],
     ['no reply', 'fail' as const],
   ])('says nothing is coming once the first ask for the profile ends in %s', async (_, reply) => {
     const { app, server } = me()
