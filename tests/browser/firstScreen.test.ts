@@ -9,6 +9,7 @@ import { createSession, createUser } from '../../server/accounts/store'
 import { readConfig } from '../../server/core/config'
 import {
   demoShipper,
+  loggedInPhonePage,
   phonePage,
   screenshot,
   seedShipper,
@@ -124,11 +125,7 @@ describe('the first screen drawn into the page', () => {
       { name: 'me tab', path: '/#/pages/my/my', reply: 'users.userInfo' },
     ])('moves nothing on the drawn $name as the replies fill it', async ({ path, reply }) => {
       const shipper = await seedShipper(h, `138000000${40 + seeded++}`, '测试发货人')
-      const { context, page } = await phonePage(browser, { keepDrawing: true })
-      await context.addInitScript(({ token, profile }) => {
-        localStorage.setItem('tarvo:token', JSON.stringify(token))
-        localStorage.setItem('tarvo:user', JSON.stringify(profile))
-      }, shipper)
+      const { context, page } = await loggedInPhonePage(browser, shipper, { keepDrawing: true })
       await recordShifts(context)
       await scriptsLate(page, 1000)
       const answered = page.waitForResponse((response) => response.url().includes(`method=${reply}`))
@@ -243,14 +240,7 @@ describe('the first screen drawn into the page', () => {
 
   it('leaves the network to the code under a drawing: the styles come once it runs, before any reply shows', async () => {
     const shipper = await demoShipper(h, DEMO_PHONE)
-    const open = async () => {
-      const opened = await phonePage(h.browser, { keepDrawing: true })
-      await opened.context.addInitScript(({ token, profile }) => {
-        localStorage.setItem('tarvo:token', JSON.stringify(token))
-        localStorage.setItem('tarvo:user', JSON.stringify(profile))
-      }, shipper)
-      return opened
-    }
+    const open = () => loggedInPhonePage(h.browser, shipper, { keepDrawing: true })
     const styles = (page: Page) => {
       const fetched: string[] = []
       page.on('request', (request) => void (request.url().endsWith('.css') && fetched.push(request.url())))
@@ -305,11 +295,7 @@ describe('the first screen drawn into the page', () => {
 
   it("asks for the drawn order tab's list beside the code, and the app shows it from that one reply", async () => {
     const shipper = await demoShipper(h, DEMO_PHONE)
-    const { page, context } = await phonePage(h.browser, { keepDrawing: true })
-    await context.addInitScript(({ token, profile }) => {
-      localStorage.setItem('tarvo:token', JSON.stringify(token))
-      localStorage.setItem('tarvo:user', JSON.stringify(profile))
-    }, shipper)
+    const { page, context } = await loggedInPhonePage(h.browser, shipper, { keepDrawing: true })
     let scriptsServed = false
     await page.route('**/assets/*.js', async (route) => {
       await new Promise((done) => setTimeout(done, SCRIPTS_LATE_MS))
@@ -405,19 +391,10 @@ describe('the first screen drawn into the page', () => {
       const shipper = fresh
         ? await seedShipper(h, `138000000${40 + seeded++}`, '测试发货人', { member: true })
         : await demoShipper(h, DEMO_PHONE)
-      const { page, context } = await phonePage(h.browser, { keepDrawing: true })
-      await context.addInitScript(({ token, profile }) => {
-        localStorage.setItem('tarvo:token', JSON.stringify(token))
-        localStorage.setItem('tarvo:user', JSON.stringify(profile))
-      }, shipper)
+      const { page, context } = await loggedInPhonePage(h.browser, shipper, { keepDrawing: true })
       await recordShifts(context)
       await scriptsLate(page, 1000)
-      let release = () => {}
-      const held = new Promise<void>((done) => (release = done))
-      await page.route(`**/api?method=${method}**`, async (route) => {
-        await held
-        await (fails ? route.abort() : route.continue())
-      })
+      const release = await heldBack(page, `**/api?method=${method}**`, { fails })
       await page.goto(`${h.origin}${path}`, { waitUntil: 'commit' })
       await page.locator(`#app[data-drawn] ${coming}`).first().waitFor()
       await appThere(page)
@@ -429,6 +406,37 @@ describe('the first screen drawn into the page', () => {
       await context.close()
     },
   )
+
+  it("keeps what is coming still, drawn or the app's, for a shipper who asked for less motion", async () => {
+    const shipper = await seedShipper(h, `138000000${40 + seeded++}`, '测试发货人', { member: true })
+    const blinking = (page: Page) =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.van-skeleton, .coming-bar__bar')].map(
+          (element) => getComputedStyle(element).animationName,
+        ),
+      )
+    for (const [motion, still] of [
+      ['no-preference', false],
+      ['reduce', true],
+    ] as const) {
+      const { page, context } = await loggedInPhonePage(h.browser, shipper, { keepDrawing: true })
+      await page.emulateMedia({ reducedMotion: motion })
+      await page.route('**/api?method=**', () => {})
+      await page.route('**/assets/*.js', (route) => route.abort())
+      for (const path of ['/', '/#/pages/fahuo/fahuo', '/#/pages/my/my']) {
+        await page.goto(`${h.origin}${path}`)
+        await page.locator('#app[data-drawn] [role="status"]').first().waitFor()
+        const names = await blinking(page)
+        expect(names.length).toBeGreaterThan(0)
+        expect(names.every((name) => name === 'none')).toBe(still)
+      }
+      await page.unroute('**/assets/*.js')
+      await page.reload()
+      await appThere(page)
+      expect((await blinking(page)).every((name) => name === 'none')).toBe(still)
+      await context.close()
+    }
+  })
 
   it('does not draw the form when the tab keeps content of it, which then shows styled as before', async () => {
     const { page, context } = await phonePage(h.browser)
@@ -481,13 +489,13 @@ async function scriptsLate(page: Page, ms: number): Promise<void> {
   })
 }
 
-/** Holds back the files of `pattern` until the returned function is called. */
-async function heldBack(page: Page, pattern: string): Promise<() => void> {
+/** Holds back the files of `pattern` until the returned function is called; then they come, or fail. */
+async function heldBack(page: Page, pattern: string, { fails = false } = {}): Promise<() => void> {
   let release = () => {}
   const held = new Promise<void>((done) => (release = done))
   await page.route(pattern, async (route) => {
     await held
-    await route.continue()
+    await (fails ? route.abort() : route.continue())
   })
   return release
 }

@@ -155,9 +155,9 @@ export async function demoShipper(h: Harness, phone: string): Promise<ShipperSes
 export async function loggedInPhonePage(
   browser: Browser,
   session: { token: string; profile: unknown },
-  { zoom = 1 } = {},
+  options: Parameters<typeof phonePage>[1] = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await phonePage(browser, { zoom })
+  const opened = await phonePage(browser, options)
   await opened.context.addInitScript(({ token, profile }) => {
     if (localStorage.getItem('tarvo:token')) return
     localStorage.setItem('tarvo:token', JSON.stringify(token))
