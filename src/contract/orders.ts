@@ -175,7 +175,7 @@ export const orderMethods = {
       member_id: numeric,
       add_type: z.coerce.number().pipe(z.literal(1)),
       ship_id: numeric,
-      number: numeric,
+      number: labelled(numeric, '承运数量'),
       initial_price: z.union([z.literal(''), numeric]),
     }),
   ),
@@ -185,7 +185,7 @@ export const orderMethods = {
   'home.contractInfo': method<ContractInfo>()(z.object({ order_id: numeric })),
   /** Confirms (`status` 3) or refuses (6) the contract a driver returned on an order. */
   'home.contractOpen': method<null>()(
-    z.object({ id: numeric, status: z.coerce.number().pipe(z.union([z.literal(3), z.literal(6)])) }),
+    z.object({ id: orderId, status: z.coerce.number().pipe(z.union([z.literal(3), z.literal(6)])) }),
   ),
   /**
    * One page of 10 of the caller's orders, newest first. `status` 0 for all; `address` matches
@@ -206,13 +206,13 @@ export const orderMethods = {
     }),
   ),
   /** Asks the platform to cancel an order in transport; `desc` is the reason, may be empty. */
-  'order.cancel': method<null>()(z.object({ id: numeric, desc: text(200).optional() })),
+  'order.cancel': method<null>()(z.object({ id: orderId, desc: text(200).optional() })),
   /** Proposes a new freight for the order (yuan, as typed); the reply's `msg` says what happened. */
-  'order.consult': method<null>()(z.object({ id: numeric, money: z.union([z.number(), text(32)]) })),
+  'order.consult': method<null>()(z.object({ id: orderId, money: z.union([z.number(), text(32)]) })),
   /** Withdraws the appeal of an order. */
-  'order.appealDel': method<null>()(z.object({ id: numeric })),
+  'order.appealDel': method<null>()(z.object({ id: orderId })),
   /** One order with its driver and shipment: the caller's own, or one of the caller's customers'. */
-  'order.orderInfo': method<OrderInfo>()(z.object({ id: numeric })),
+  'order.orderInfo': method<OrderInfo>()(z.object({ id: orderId })),
   /** The driver's present position, "lng,lat", while the order is in transport. */
   'order.orderPosition': method<string>()(z.object({ order_id: numeric })),
   /**

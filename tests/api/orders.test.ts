@@ -222,6 +222,29 @@ describe('the shipper’s order actions', () => {
     expect(rowOf(id)).toEqual(before)
   })
 
+  it.each([
+    ['order.cancel', { desc: '' }],
+    ['order.consult', { money: '500' }],
+    ['order.appealDel', {}],
+    ['order.orderInfo', {}],
+    ['home.contractOpen', { status: 3 }],
+  ])('names a malformed order id of %s as the order number', async (method, fields) => {
+    const reply = await call(shipper(), [method as Call[0], fields], 'x' as never)
+    expect(reply).toEqual({ code: 400, msg: '订单编号应为数字', data: null })
+  })
+
+  it('names a malformed vehicle count of a contract as the screen does', async () => {
+    const client = shipper()
+    const reply = await client.api.post('?method=home.orderCreate', {
+      member_id: seededDriverId(3),
+      add_type: 1,
+      ship_id: await posted(client),
+      number: 'x',
+      initial_price: '',
+    })
+    expect(reply).toEqual({ code: 400, msg: '承运数量应为数字', data: null })
+  })
+
   it('tells the shipper that the transport started once the contract is confirmed', async () => {
     const client = shipper()
     const id = await orderIn(client, { order_status: 2 })
