@@ -84,7 +84,7 @@ export function raisePage(db: Db, origin: string, shipId: number, page: number):
 
 /**
  * The shipper's decision on a waiting request of his own shipment, in one transaction: agreeing
- * raises the shipment's price to the one asked for. Someone else's request answers like an unknown
+ * raises the shipment's price to the one asked for, never lowers it. Someone else's request answers like an unknown
  * one; a decided one is refused.
  */
 export function decideRaise(
@@ -110,11 +110,11 @@ export function decideRaise(
     if (state === RAISE_STATUS.agreed) {
       if (row.ship_status === SHIP_STATUS.cancelled) throw bad('货源已取消')
       if (row.ship_status === SHIP_STATUS.done) throw bad('货源已完成')
-      db.prepare('UPDATE shipments SET price_cents = ?, updated_at = ? WHERE id = ?').run(
-        row.offer_cents,
-        now,
-        row.ship_id,
-      )
+      // A raise agreed after a higher one leaves the higher price.
+      db.prepare(
+        `UPDATE shipments SET price_cents = @offer, updated_at = @now
+         WHERE id = @ship AND (price_cents IS NULL OR price_cents < @offer)`,
+      ).run({ offer: row.offer_cents, now, ship: row.ship_id })
     }
     db.prepare('UPDATE raise_requests SET status = ?, decided_at = ? WHERE id = ?').run(state, now, row.id)
     return state

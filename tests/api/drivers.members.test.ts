@@ -263,6 +263,19 @@ describe('raise requests', () => {
     }
   })
 
+  it('never lowers the price by agreeing to a raise below one agreed before', async () => {
+    const client = shipper()
+    const { id, raiseId: lower } = await asked(client)
+    const higher = await control('raise', { ship_id: id, driver_id: seededDriverId(25), offer: '2100' })
+    expect((await client.api.post('?method=home.shipMakeUp', { id: higher.data!.id, status: 2 })).code).toBe(
+      200,
+    )
+    expect(await client.api.post('?method=home.shipMakeUp', { id: lower, status: 2 })).toMatchObject({
+      code: 200,
+    })
+    expect(await info(client, id)).toMatchObject({ make_up: 0, price: 2100 })
+  })
+
   it('answers someone else’s requests and shipment like unknown ones', async () => {
     const { id, raiseId } = await asked(shipper())
     const stranger = shipper()
