@@ -271,6 +271,19 @@ describe('payment by another person', () => {
     expect(paymentsOf(id).map((payment) => payment.state)).toEqual(['paid', 'closed'])
   })
 
+  it("keeps the shipper's answer to 人车是否相符 for the payer's payment, the latest answer winning", async () => {
+    const client = shipper()
+    const id = await unpaidOrder(client)
+    const batch = (await pay(client, id, 4, { is_car: 1 })).data!.order_batch!
+    expect((await pay(client, id, 4, { is_car: 2 })).data!.order_batch).toBe(batch)
+    await payFreight(batch, 1)
+    const otherId = await unpaidOrder(client)
+    const plain = (await client.api.post('?method=order.freightPay', { id: String(otherId), is_pay: 4 }))
+      .data!.order_batch!
+    await payFreight(plain, 2)
+    expect([...paymentsOf(id), ...paymentsOf(otherId)].map((payment) => payment.is_car)).toEqual([2, 1])
+  })
+
   it('shows the amount on the simulated cashier that the Alipay form posts to', async () => {
     const client = shipper()
     const id = await unpaidOrder(client, 30)
