@@ -1,7 +1,7 @@
 import { ApiError, bad } from '../core/envelope'
 import { randomKey } from '../core/values'
 import type { Db } from '../db/database'
-import { moveOrder, ownOrder } from '../orders/rows'
+import { moveOrder, orderById, ownOrder } from '../orders/rows'
 import { PLATFORM_STEPS, type OrderRow } from '../orders/rules'
 import { moveFunds } from './ledger'
 import { FUND, payRefusal, type BatchState, type PaymentState, type Provider } from './rules'
@@ -185,12 +185,18 @@ export function payFromWallet(
   })()
 }
 
-/** The platform's answer to an offline proof: confirmed settles the order, rejected leaves it to be paid. */
+/**
+ * The platform's answer to an offline proof: confirmed settles the order (only while its freight is
+ * still the proof's amount), rejected leaves it to be paid.
+ */
 export function reviewProof(db: Db, id: number, approve: boolean, now: number): PaymentRow {
   return db.transaction(() => {
     const payment = paymentById(db, id)
     if (payment === undefined) throw new ApiError(404, '支付记录不存在')
     if (payment.state !== 'review') throw bad('该支付不是待审核的线下凭证')
+    if (approve && orderById(db, payment.order_id).money_cents !== payment.amount_cents) {
+      throw bad('订单运费已变更，与凭证金额不符，只能驳回')
+    }
     if (approve) settleBy(db, payment, now)
     else setPaymentState(db, payment.id, 'rejected', now)
     return paymentById(db, id)!

@@ -204,6 +204,25 @@ describe('offline payment', () => {
     expect(orderRow(id)).toMatchObject({ order_status: 5, is_comment: 1 })
     expect(await control('payment', { payment_id: second.id, op: 'approve' })).toMatchObject({ code: 400 })
   })
+
+  it('settles no order whose freight changed after its proof: the proof can only be rejected', async () => {
+    const client = shipper()
+    const id = await unpaidOrder(client, 90_000)
+    await pay(client, id, 5, { order_receipt: (await uploaded(client, 1)).join(',') })
+    const [proof] = paymentsOf(id)
+    expect(await client.api.post('?method=order.consult', { id: String(id), money: '950' })).toMatchObject({
+      code: 200,
+    })
+    expect(await control('order-step', { order_id: id, step: 'consultAccept' })).toMatchObject({ code: 200 })
+    expect(orderRow(id).money_cents).toBe(95_000)
+
+    const approved = await control('payment', { payment_id: proof.id, op: 'approve' })
+    expect(approved.code).toBe(400)
+    expect(approved.msg).toContain('运费')
+    expect(orderRow(id).order_status).toBe(4)
+    expect(paymentsOf(id)[0].state).toBe('review')
+    expect(await control('payment', { payment_id: proof.id, op: 'reject' })).toMatchObject({ code: 200 })
+  })
 })
 
 describe('payment by another person', () => {
