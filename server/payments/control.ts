@@ -60,7 +60,7 @@ function paymentRows(services: Services): Record<string, unknown>[] {
 export const paymentAction = defineAction({
   name: 'payment',
   title: '运费支付',
-  hint: '以支付渠道或平台的身份处理一笔支付：渠道确认成功即完成订单（同一交易号只结算一次，订单已支付时记为退款）；线下支付的凭证须平台审核通过才算付款，驳回后订单仍待支付。',
+  hint: '以支付渠道或平台的身份处理一笔支付：渠道确认成功即完成订单（同一交易号只结算一次，订单已支付时记为退款）；线下支付的凭证须平台审核通过才算付款，驳回后订单仍待支付；提交凭证后运费有变的只能驳回。',
   submitLabel: '执行',
   schema: z.object({
     payment_id: wholeNumber('支付编号'),

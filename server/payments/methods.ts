@@ -65,7 +65,7 @@ export const paymentMethods: MethodTable = {
             return ok<FreightPayReply | null>(null, '支付凭证已提交，等待平台确认')
           }
           case PAY_METHOD.other: {
-            const batch = openBatch(db, order, now)
+            const batch = openBatch(db, order, isCar, now)
             return ok<FreightPayReply | null>({ order_batch: batch.batch })
           }
           case PAY_METHOD.wechat:
@@ -138,6 +138,7 @@ export const paymentMethods: MethodTable = {
             trade_no: trade,
             batch_id: batch.id,
             state: 'open',
+            is_car: batch.is_car,
           },
           now,
         )

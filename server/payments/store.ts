@@ -1,7 +1,7 @@
 import { ApiError, bad } from '../core/envelope'
 import { randomKey } from '../core/values'
 import type { Db } from '../db/database'
-import { moveOrder, ownOrder } from '../orders/rows'
+import { moveOrder, orderById, ownOrder } from '../orders/rows'
 import { PLATFORM_STEPS, type OrderRow } from '../orders/rules'
 import { moveFunds } from './ledger'
 import { FUND, payRefusal, type BatchState, type PaymentState, type Provider } from './rules'
@@ -31,6 +31,8 @@ export interface BatchRow {
   order_id: number
   user_id: number
   state: BatchState
+  /** The shipper's answer to "人车是否相符", which the payer's payment carries. */
+  is_car: number
   created_at: number
   closed_at: number | null
 }
@@ -89,16 +91,19 @@ export function payableOrder(db: Db, userId: number, id: number | undefined): Or
   return order
 }
 
-/** The order's open batch, or a new one under a random id. */
-export function openBatch(db: Db, order: OrderRow, now: number): BatchRow {
+/** The order's open batch (with the shipper's latest answer on the vehicle), or a new one under a random id. */
+export function openBatch(db: Db, order: OrderRow, isCar: number, now: number): BatchRow {
   const open = db.prepare("SELECT * FROM pay_batches WHERE order_id = ? AND state = 'open'").get(order.id) as
     BatchRow | undefined
-  if (open !== undefined) return open
+  if (open !== undefined) {
+    db.prepare('UPDATE pay_batches SET is_car = ? WHERE id = ?').run(isCar, open.id)
+    return { ...open, is_car: isCar }
+  }
   const id = db
     .prepare(
-      "INSERT INTO pay_batches (batch, order_id, user_id, state, created_at) VALUES (?, ?, ?, 'open', ?)",
+      "INSERT INTO pay_batches (batch, order_id, user_id, state, is_car, created_at) VALUES (?, ?, ?, 'open', ?, ?)",
     )
-    .run(randomKey(), order.id, order.user_id, now).lastInsertRowid
+    .run(randomKey(), order.id, order.user_id, isCar, now).lastInsertRowid
   return db.prepare('SELECT * FROM pay_batches WHERE id = ?').get(id) as BatchRow
 }
 
@@ -180,12 +185,18 @@ export function payFromWallet(
   })()
 }
 
-/** The platform's answer to an offline proof: confirmed settles the order, rejected leaves it to be paid. */
+/**
+ * The platform's answer to an offline proof: confirmed settles the order (only while its freight is
+ * still the proof's amount), rejected leaves it to be paid.
+ */
 export function reviewProof(db: Db, id: number, approve: boolean, now: number): PaymentRow {
   return db.transaction(() => {
     const payment = paymentById(db, id)
     if (payment === undefined) throw new ApiError(404, '支付记录不存在')
     if (payment.state !== 'review') throw bad('该支付不是待审核的线下凭证')
+    if (approve && orderById(db, payment.order_id).money_cents !== payment.amount_cents) {
+      throw bad('订单运费已变更，与凭证金额不符，只能驳回')
+    }
     if (approve) settleBy(db, payment, now)
     else setPaymentState(db, payment.id, 'rejected', now)
     return paymentById(db, id)!

@@ -204,6 +204,25 @@ describe('offline payment', () => {
     expect(orderRow(id)).toMatchObject({ order_status: 5, is_comment: 1 })
     expect(await control('payment', { payment_id: second.id, op: 'approve' })).toMatchObject({ code: 400 })
   })
+
+  it('settles no order whose freight changed after its proof: the proof can only be rejected', async () => {
+    const client = shipper()
+    const id = await unpaidOrder(client, 90_000)
+    await pay(client, id, 5, { order_receipt: (await uploaded(client, 1)).join(',') })
+    const [proof] = paymentsOf(id)
+    expect(await client.api.post('?method=order.consult', { id: String(id), money: '950' })).toMatchObject({
+      code: 200,
+    })
+    expect(await control('order-step', { order_id: id, step: 'consultAccept' })).toMatchObject({ code: 200 })
+    expect(orderRow(id).money_cents).toBe(95_000)
+
+    const approved = await control('payment', { payment_id: proof.id, op: 'approve' })
+    expect(approved.code).toBe(400)
+    expect(approved.msg).toContain('运费')
+    expect(orderRow(id).order_status).toBe(4)
+    expect(paymentsOf(id)[0].state).toBe('review')
+    expect(await control('payment', { payment_id: proof.id, op: 'reject' })).toMatchObject({ code: 200 })
+  })
 })
 
 describe('payment by another person', () => {
@@ -269,6 +288,19 @@ describe('payment by another person', () => {
     expect(await payFreight(batch, 2)).toMatchObject({ code: 400, msg: '该订单已由他人代付完成' })
     // The Alipay payment opened before the settlement was closed by it.
     expect(paymentsOf(id).map((payment) => payment.state)).toEqual(['paid', 'closed'])
+  })
+
+  it("keeps the shipper's answer to 人车是否相符 for the payer's payment, the latest answer winning", async () => {
+    const client = shipper()
+    const id = await unpaidOrder(client)
+    const batch = (await pay(client, id, 4, { is_car: 1 })).data!.order_batch!
+    expect((await pay(client, id, 4, { is_car: 2 })).data!.order_batch).toBe(batch)
+    await payFreight(batch, 1)
+    const otherId = await unpaidOrder(client)
+    const plain = (await client.api.post('?method=order.freightPay', { id: String(otherId), is_pay: 4 }))
+      .data!.order_batch!
+    await payFreight(plain, 2)
+    expect([...paymentsOf(id), ...paymentsOf(otherId)].map((payment) => payment.is_car)).toEqual([2, 1])
   })
 
   it('shows the amount on the simulated cashier that the Alipay form posts to', async () => {
