@@ -69,10 +69,14 @@ describe('registration', () => {
       '/login/register',
       code === 200 ? ok(token, `msg ${code}`) : raw({ code, msg: `msg ${code}`, data: token || null }),
     )
+    // The profile of whoever was logged in here before.
+    const before = { username: '旧账号', mobile_salt: '13900000000', is_identity: 1 }
+    store.set('user', before as never)
     await screen.register()
     await vi.waitFor(() => expect(routesOf(nav)).toEqual(routes))
     expect(ui.lastToast).toEqual({ title: `msg ${code}`, icon: 'none' })
     expect(store.get('token')).toBe(token)
+    expect(store.get('user')).toEqual(code === 400 ? before : '')
   })
 })
 
