@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { readSavedAccounts, rememberAccount } from '@/domain/account/savedAccounts'
 import { ForgotPasswordScreen } from '@/pages/login/forgotPasswordScreen'
 import { RegisterScreen } from '@/pages/login/registerScreen'
 import { createTestApp, routesOf } from '../../support/app'
@@ -121,6 +122,22 @@ describe('password recovery', () => {
     })
     await vi.waitFor(() => expect(routesOf(nav)).toEqual(routes))
     expect(ui.toasts.map((toast) => toast.title)).toEqual(toasts)
+  })
+
+  it.each([
+    ['the login password', {}, 'np'],
+    ['the login password by kind', { type: '1' }, 'np'],
+    ['the payment password', { type: '2' }, 'saved-pw'],
+  ])('keeps the saved password of a listed account in step after resetting %s', async (_, query, kept) => {
+    const { screen, store, credentials } = forgot(query, (server) =>
+      server.on('/login/forget', { code: 400, msg: '验证码错误' }, ok(null, '密码已修改')),
+    )
+    await rememberAccount(store, credentials, { name: '老王', phone: '13800138000' }, 'saved-pw')
+    await screen.confirm()
+    expect(await credentials.get('13800138000')).toBe('saved-pw')
+    await screen.confirm()
+    expect(await credentials.get('13800138000')).toBe(kept)
+    expect(readSavedAccounts(store)).toEqual([{ name: '老王', phone: '13800138000' }])
   })
 
   it('shows nothing on a refused reset', async () => {
