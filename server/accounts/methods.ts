@@ -27,7 +27,6 @@ import {
   issueSmsCode,
   passwordLoginOf,
   setPasswordHash,
-  setPushAlias,
   userIdByInviteCode,
   userIdByPhone,
   useSmsCode,
@@ -173,9 +172,7 @@ export const accountMethods: MethodTable = {
 
   'users.userForm': {
     handle(input, ctx) {
-      const user = ctx.auth()
-      if (input.alias !== undefined) setPushAlias(ctx.db, user.id, input.alias)
-      changeProfile(ctx, user.id, input)
+      changeProfile(ctx, ctx.auth().id, input)
       return ok(null)
     },
   },

@@ -5,7 +5,7 @@ import type { MethodContext, MethodTable } from '../core/method'
 import { uploadNameOf } from '../core/uploads'
 import type { Db } from '../db/database'
 import { WRONG_CODE } from './rules'
-import { checkSmsCode, useSmsCode } from './store'
+import { checkSmsCode, setPushAlias, useSmsCode } from './store'
 
 /*
  * The accounts that receive payouts, and the profile's nickname and portrait. Replacing a bound
@@ -72,26 +72,32 @@ export const payoutMethods: MethodTable = {
   },
 }
 
-/** The nickname or the portrait of `users.userForm`; the portrait must be a picture uploaded here that no one else shows. */
+/**
+ * The push alias, the nickname or the portrait of `users.userForm`, all or none: the portrait must be
+ * a picture uploaded here that no one else shows.
+ */
 export function changeProfile(
   ctx: MethodContext,
   userId: number,
-  change: { username?: string; avatar?: string },
+  change: { alias?: string; username?: string; avatar?: string },
 ): void {
   const { db } = ctx
-  if (change.username !== undefined) {
-    db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nicknameOf(change.username), userId)
-  }
+  const nickname = change.username === undefined ? undefined : nicknameOf(change.username)
+  let path: string | undefined
   if (change.avatar !== undefined) {
     const name = uploadNameOf(change.avatar.trim(), ctx.origin)
     if (name === undefined || !existsSync(join(ctx.services.uploadDir, name))) {
       throw new ApiError(400, '头像须为上传的图片')
     }
-    const path = `/uploads/${name}`
-    db.transaction(() => {
+    path = `/uploads/${name}`
+  }
+  db.transaction(() => {
+    if (path !== undefined) {
       const taken = db.prepare('SELECT 1 FROM users WHERE avatar = ? AND id != ?').get(path, userId)
       if (taken !== undefined) throw new ApiError(400, '头像须为上传的图片')
       db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(path, userId)
-    })()
-  }
+    }
+    if (nickname !== undefined) db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId)
+    if (change.alias !== undefined) setPushAlias(db, userId, change.alias)
+  })()
 }

@@ -302,4 +302,19 @@ describe('the profile changes', () => {
     expect(await avatar(other, url)).toMatchObject({ code: 400 })
     expect((await client.api.post('?method=users.userInfo', {})).data.avatar).toBe(url)
   })
+
+  it('changes nothing of a change it refuses in part', async () => {
+    const client = shipper()
+    const before = (await client.api.post('?method=users.userInfo', {})).data
+    const reply = await client.api.post('?method=users.userForm', {
+      alias: 'rid-refused',
+      username: '新昵称',
+      avatar: 'https://elsewhere.example/a.png',
+    })
+    expect(reply).toMatchObject({ code: 400, msg: '头像须为上传的图片' })
+    expect((await client.api.post('?method=users.userInfo', {})).data.username).toBe(before.username)
+    expect(db().prepare('SELECT push_alias FROM users WHERE id = ?').get(client.id)).toEqual({
+      push_alias: null,
+    })
+  })
 })

@@ -132,3 +132,36 @@ export async function updateSavedPassword(
   }
   await writeSavedAccounts(store, credentials, accounts)
 }
+
+/**
+ * Moves a listed account, in its place with its name and password, to the phone it now logs in
+ * with. An account that is not listed stays unlisted.
+ */
+export async function moveSavedAccount(
+  store: ListStore,
+  credentials: CredentialStore,
+  from: string,
+  to: string,
+): Promise<void> {
+  const accounts = readSavedAccounts(store)
+  const listed = accounts.find((entry) => entry.phone === from)
+  if (!listed || from === to) return
+  const password = await passwordOf(listed, credentials)
+  const moved: StoredAccount = { name: listed.name, phone: to }
+  if (password !== undefined) {
+    try {
+      await credentials.set(to, password)
+    } catch {
+      moved.legacyPassword = password
+    }
+  }
+  try {
+    await credentials.remove(from)
+  } catch {
+    // The entry moves either way; a password left behind is unreachable without its entry.
+  }
+  const kept = accounts
+    .filter((entry) => entry.phone !== to)
+    .map((entry) => (entry === listed ? moved : entry))
+  await writeSavedAccounts(store, credentials, kept)
+}

@@ -1,5 +1,6 @@
 import { reactive, type Reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
+import { updateSavedPassword } from '@/domain/account/savedAccounts'
 import { firstFailure } from '@/domain/checks'
 import { isMobilePhone } from '@/shared/phone'
 import { routes } from '@/shell/routes'
@@ -64,6 +65,9 @@ export class ForgotPasswordScreen extends Screen {
       ...(kind === undefined ? {} : { type: kind as PasswordKind }),
     })
     if (codeOf(reply) !== 200) return
+    // A saved account must switch with the new login password, not be dropped for the old one.
+    if (kind !== '2')
+      await updateSavedPassword(this.app.store, this.app.platform.credentials, phone, password)
     if (kind === '1') {
       void nav.navigateTo(routes.Login)
     } else if (kind === '2') {

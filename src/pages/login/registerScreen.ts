@@ -94,6 +94,8 @@ export class RegisterScreen extends Screen {
     const result = codeOf(reply)
     if (result === 200 || result === 509) {
       store.set('token', String(reply.data))
+      // The profile of an account logged in here before belongs to someone else now.
+      store.remove('user')
       void nav.switchTab(ENTRY_ROUTE)
     }
   }

@@ -174,6 +174,24 @@ describe('the phone change', () => {
     screen.onUnload()
   })
 
+  it('moves the saved account and the stored profile to the new phone once the change is taken', async () => {
+    const { app, server, store, credentials } = await switcher()
+    server.on('?method=users.phoneForm', { code: 400, msg: '验证码错误' }, ok(null, '修改成功'))
+    const screen = new ChangePhoneScreen(app)
+    screen.onLoad({ iphone: A.phone })
+    Object.assign(screen.state, { phone: '13900000000', oldCode: '111111', code: '222222' })
+    await screen.confirm()
+    expect(readSavedAccounts(store)).toEqual([A, B])
+    await screen.confirm()
+    expect(readSavedAccounts(store)).toEqual([{ name: A.name, phone: '13900000000' }, B])
+    expect([await credentials.get('13900000000'), await credentials.get(A.phone)]).toEqual([
+      'pw-a',
+      undefined,
+    ])
+    expect(store.get('user')).toMatchObject({ mobile_salt: '13900000000', mobile: '139****0000' })
+    screen.onUnload()
+  })
+
   it('asks for the new phone’s code with type 4, and says "获取失败" while the countdown runs', async () => {
     const { app, ui, server } = createTestApp()
     const screen = new ChangePhoneScreen(app)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { readSavedAccounts, rememberAccount } from '@/domain/account/savedAccounts'
 import { ForgotPasswordScreen } from '@/pages/login/forgotPasswordScreen'
 import { RegisterScreen } from '@/pages/login/registerScreen'
 import { createTestApp, routesOf } from '../../support/app'
@@ -69,10 +70,14 @@ describe('registration', () => {
       '/login/register',
       code === 200 ? ok(token, `msg ${code}`) : raw({ code, msg: `msg ${code}`, data: token || null }),
     )
+    // The profile of whoever was logged in here before.
+    const before = { username: '旧账号', mobile_salt: '13900000000', is_identity: 1 }
+    store.set('user', before as never)
     await screen.register()
     await vi.waitFor(() => expect(routesOf(nav)).toEqual(routes))
     expect(ui.lastToast).toEqual({ title: `msg ${code}`, icon: 'none' })
     expect(store.get('token')).toBe(token)
+    expect(store.get('user')).toEqual(code === 400 ? before : '')
   })
 })
 
@@ -117,6 +122,22 @@ describe('password recovery', () => {
     })
     await vi.waitFor(() => expect(routesOf(nav)).toEqual(routes))
     expect(ui.toasts.map((toast) => toast.title)).toEqual(toasts)
+  })
+
+  it.each([
+    ['the login password', {}, 'np'],
+    ['the login password by kind', { type: '1' }, 'np'],
+    ['the payment password', { type: '2' }, 'saved-pw'],
+  ])('keeps the saved password of a listed account in step after resetting %s', async (_, query, kept) => {
+    const { screen, store, credentials } = forgot(query, (server) =>
+      server.on('/login/forget', { code: 400, msg: '验证码错误' }, ok(null, '密码已修改')),
+    )
+    await rememberAccount(store, credentials, { name: '老王', phone: '13800138000' }, 'saved-pw')
+    await screen.confirm()
+    expect(await credentials.get('13800138000')).toBe('saved-pw')
+    await screen.confirm()
+    expect(await credentials.get('13800138000')).toBe(kept)
+    expect(readSavedAccounts(store)).toEqual([{ name: '老王', phone: '13800138000' }])
   })
 
   it('shows nothing on a refused reset', async () => {

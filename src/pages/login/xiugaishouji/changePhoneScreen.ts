@@ -1,7 +1,9 @@
 import { reactive, type Reactive } from 'vue'
 import { codeOf } from '@/contract/envelope'
+import { moveSavedAccount } from '@/domain/account/savedAccounts'
 import { firstFailure } from '@/domain/checks'
-import { isMobilePhone } from '@/shared/phone'
+import { isProfile } from '@/domain/replies'
+import { isMobilePhone, maskPhone } from '@/shared/phone'
 import { routes } from '@/shell/routes'
 import { Screen, type Query } from '@/shell/screen'
 import type { AppServices } from '@/shell/services'
@@ -43,6 +45,20 @@ export class ChangePhoneScreen extends Screen {
     ])
     if (failed) return ui.showToast({ title: failed, icon: 'none' })
     const reply = await api.post('?method=users.phoneForm', { mobile: phone, code_sms: oldCode, code })
-    if (codeOf(reply) === 200) message.success('修改成功')
+    if (codeOf(reply) !== 200) return
+    message.success('修改成功')
+    const from = this.state.oldPhone
+    this.state.oldPhone = phone
+    await this.follow(from, phone)
+  }
+
+  /** The account now logs in with the new phone: its saved entry and the stored profile follow. */
+  private async follow(from: string, to: string): Promise<void> {
+    const { store, platform } = this.app
+    const user = store.get('user')
+    if (isProfile(user) && user.mobile_salt === from) {
+      store.set('user', { ...user, mobile_salt: to, mobile: maskPhone(to) })
+    }
+    await moveSavedAccount(store, platform.credentials, from, to)
   }
 }
