@@ -72,10 +72,13 @@ export function addressParts(text: string): [string, string, string, string] {
   return [parts[0] ?? '', parts[1] ?? '', parts[2] ?? '', parts.slice(3).join('-')]
 }
 
-/** An address as one text: its parts joined, a municipality (its own city) named once. */
+/**
+ * An address as one text: its parts joined, a municipality (its own city) and a city without
+ * districts (its own district, 东莞市) named once.
+ */
 export function addressText(text: string): string {
   const [province, city, district, place] = addressParts(text)
-  return [province, city === province ? '' : city, district, place].join('')
+  return [province, city === province ? '' : city, district === city ? '' : district, place].join('')
 }
 
 // ---------------------------------------------------------------------------------------------

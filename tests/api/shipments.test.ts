@@ -254,6 +254,14 @@ describe('home.releaseShip', () => {
     expect(data.load_address1).toBe('北京市朝阳区望京SOHO-T1-12层')
   })
 
+  it('names a city that is its own district once in the address text', async () => {
+    const client = shipper()
+    const id = await posted(client, { unload_address: '广东省-东莞市-东莞市-南城街道鸿福路' })
+    const { data } = await client.api.post('?method=home.shipInfo', { id })
+    expect(data.unload_address).toEqual(['广东省', '东莞市', '东莞市', '南城街道鸿福路'])
+    expect(data.unload_address1).toBe('广东省东莞市南城街道鸿福路')
+  })
+
   it('stores an empty price as "" and a designated posting with is_member 1', async () => {
     const client = shipper()
     const id = await posted(client, { price: '', is_member: 1, unload_time: '3-5——全天都可以' })

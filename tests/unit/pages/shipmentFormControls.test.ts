@@ -186,6 +186,20 @@ describe('addresses and distance', () => {
     ).toEqual({ address: '湖北省-武汉市-洪山区-珞喻路1037号', point: '114.3,30.5' })
   })
 
+  it('names a city without districts (东莞市) as its own district, as the region tables do', () => {
+    // Amap gives such a city no district; an empty one would leave an address the posting refuses.
+    const dongguan = {
+      latitude: 23.020536,
+      longitude: 113.751765,
+      address: '广东省东莞市南城街道鸿福路',
+      province: '广东省',
+      city: '东莞市',
+      district: '',
+      street: '南城街道',
+    }
+    expect(placeOfPosition(dongguan).address).toBe('广东省-东莞市-东莞市-南城街道鸿福路')
+  })
+
   it('the exchange swaps addresses and points and asks the distance for the swapped points', async () => {
     const { openTab, server } = formApp()
     const form = await openTab()

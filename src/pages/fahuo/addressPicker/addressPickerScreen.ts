@@ -129,7 +129,7 @@ export class AddressPickerScreen extends Screen {
     state.detail = typeof place.name === 'string' ? place.name.trim() : ''
     state.point = { longitude: String(place.longitude), latitude: String(place.latitude) }
     const parts = cutAddress(place.address ?? '', this.endings, knownNamesOf(this.tree.value))
-    const region = regionOfParts(parts, this.variant)
+    const region = regionOfParts(parts, this.variant, this.tree.value)
     if (!region) return
     const ticket = ++this.regionTicket
     state.regionText = region.regionText

@@ -17,10 +17,13 @@ function placeNameOf(position: Position): string {
   return rest !== '' ? rest : text(position.street) || text(position.address)
 }
 
-/** What the locate icon writes: province, city, district and place name joined with "-", and the point. */
+/**
+ * What the locate icon writes: province, city, district and place name joined with "-", and the point.
+ * A city without districts (东莞市) has no district in Amap's answer; the region tables name it its
+ * own district, and so does the address.
+ */
 export function placeOfPosition(position: Position): PlaceChoice {
-  const address = [position.province, position.city, position.district, placeNameOf(position)]
-    .map(text)
-    .join('-')
+  const district = text(position.district) || text(position.city)
+  const address = [text(position.province), text(position.city), district, placeNameOf(position)].join('-')
   return { address, point: `${position.longitude},${position.latitude}` }
 }

@@ -32,6 +32,27 @@ describe('the region of a map choice, by number of parts', () => {
     expect(regionOfParts(parts)).toEqual(region(current))
     expect(regionOfParts(parts, 'legacy')).toEqual(region(legacy))
   })
+
+  it('two parts that are a province and a city without districts name the city twice, as the tables do', () => {
+    const node = (text: string, ...children: RegionPickerNode[]): RegionPickerNode => ({
+      value: text,
+      text,
+      children,
+    })
+    const tree = [
+      node('北京市', node('北京市辖区', node('朝阳区'))),
+      node('河南省', node('省直辖县级行政区划', node('济源市'))),
+      node('广东省', node('广州市', node('天河区')), node('东莞市', node('东莞市'))),
+    ]
+    const regionText = (parts: string[]) => regionOfParts(parts, 'current', tree)?.regionText
+    expect(regionText(['广东省', '东莞市'])).toBe('广东省-东莞市-东莞市-')
+    expect(regionOfParts(['广东省', '东莞市'], 'legacy', tree)?.regionText).toBe('广东省-东莞市-东莞市-')
+    // A municipality and its district, or a province and a county-level unit under it: the first twice.
+    expect(regionText(['北京市', '朝阳区'])).toBe('北京市-北京市-朝阳区-')
+    expect(regionText(['河南省', '济源市'])).toBe('河南省-河南省-济源市-')
+    expect(regionText(['广东省', '广州市'])).toBe('广东省-广东省-广州市-')
+    expect(regionOfParts(['广东省', '东莞市'], 'current', tree)?.geocodeText).toBe('广东省东莞市')
+  })
 })
 
 describe('the region text of a picker path', () => {
