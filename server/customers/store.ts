@@ -9,8 +9,9 @@ import { ORDER_STATUS } from '../orders/rules'
 import { addressParts } from '../shipments/rules'
 
 /*
- * A shipper's customers are the users the shipper invited (`users.invited_by`); a customer's orders
- * are seen only by the inviter. Someone else's customer answers like an unknown one.
+ * A shipper's customers are the users the shipper invited (`users.invited_by`), managed only while
+ * the platform grants 客户管理 (`users.is_yuan`); a customer's orders are seen only by that inviter.
+ * Someone else's customer answers like an unknown one.
  */
 
 const TEAM_PAGE_SIZE = 10
@@ -38,7 +39,7 @@ export function customersOf(db: Db, userId: number, page: number, key: string, o
     .prepare(
       `SELECT u.id, u.phone, u.nickname, u.avatar, u.is_identity, u.identity, u.created_at,
          (SELECT count(*) FROM orders o WHERE o.user_id = u.id AND o.order_status != @cancelled) AS order_count
-       FROM users u
+       FROM users u JOIN users manager ON manager.id = u.invited_by AND manager.is_yuan = 1
        WHERE u.invited_by = @user AND (@key = '' OR instr(u.nickname, @key) > 0 OR instr(u.phone, @key) > 0)
        ORDER BY u.id DESC LIMIT @limit OFFSET @offset`,
     )
@@ -86,7 +87,12 @@ export function customerOrders(
   const customer =
     memberId === undefined
       ? undefined
-      : db.prepare('SELECT id FROM users WHERE id = ? AND invited_by = ?').get(memberId, userId)
+      : db
+          .prepare(
+            `SELECT u.id FROM users u JOIN users manager ON manager.id = u.invited_by AND manager.is_yuan = 1
+             WHERE u.id = ? AND u.invited_by = ?`,
+          )
+          .get(memberId, userId)
   if (customer === undefined) throw new ApiError(404, NO_CUSTOMER)
   const rows = db
     .prepare(

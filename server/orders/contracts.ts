@@ -55,8 +55,8 @@ export interface OrderDetailRow extends ContractRow {
 }
 
 /**
- * An order of the caller's, or of one of the caller's invited customers; anyone else's answers like
- * an unknown one.
+ * An order of the caller's, or of one of the caller's invited customers while the caller manages
+ * customers (客户管理); anyone else's answers like an unknown one.
  */
 export function visibleOrder(db: Db, userId: number, id: number | undefined): OrderDetailRow {
   const row =
@@ -65,8 +65,8 @@ export function visibleOrder(db: Db, userId: number, id: number | undefined): Or
       : (db
           .prepare(
             `SELECT o.*, ${DRIVER_COLUMNS} FROM orders o JOIN drivers d ON d.id = o.driver_id
-             JOIN users u ON u.id = o.user_id
-             WHERE o.id = @id AND (o.user_id = @user OR u.invited_by = @user)`,
+             JOIN users u ON u.id = o.user_id LEFT JOIN users manager ON manager.id = u.invited_by
+             WHERE o.id = @id AND (o.user_id = @user OR (u.invited_by = @user AND manager.is_yuan = 1))`,
           )
           .get({ id, user: userId }) as ContractRow | undefined)
   if (row === undefined) throw new ApiError(404, NOT_FOUND)

@@ -18,13 +18,14 @@ type Client = ReturnType<typeof clientFor> & { id: number }
 const db = () => sim.app.services.db
 
 let nextPhone = 0
-/** A signed-in shipper; `invitedBy` makes them someone's customer. */
-function shipper(invitedBy?: number): Client {
+/** A signed-in shipper; `invitedBy` makes them someone's customer, `isYuan` lets them manage theirs. */
+function shipper(invitedBy?: number, isYuan: 0 | 1 = 0): Client {
   const client = clientFor(sim)
   const user = createUser(db(), {
     phone: `1360000${String(nextPhone++).padStart(4, '0')}`,
     invitedBy,
     isIdentity: 1,
+    isYuan,
   })
   client.store.set('token', createSession(db(), user.id))
   return { ...client, id: user.id }
@@ -246,20 +247,25 @@ describe('the order detail and the driver on the road', () => {
     expect(reply.msg).toContain(msg)
   })
 
-  it('lets the inviter read a customer’s order, and no one else', async () => {
-    const inviter = shipper()
+  it('lets the inviter who manages customers read a customer’s order, and no one else', async () => {
+    const inviter = shipper(undefined, 1)
     const customer = shipper(inviter.id)
     const id = await orderIn(customer)
-    const outsider = shipper()
+    const outsider = shipper(undefined, 1)
     const aCustomersCustomer = shipper(customer.id)
-    for (const [client, code] of [
-      [customer, 200],
-      [inviter, 200],
-      [outsider, 404],
-      [aCustomersCustomer, 404],
+    const unmanaged = shipper()
+    const unmanagedsCustomer = shipper(unmanaged.id)
+    const theirs = await orderIn(unmanagedsCustomer)
+    for (const [client, order, code] of [
+      [customer, id, 200],
+      [inviter, id, 200],
+      [outsider, id, 404],
+      [aCustomersCustomer, id, 404],
+      [unmanaged, theirs, 404],
     ] as const) {
-      expect((await client.api.post('?method=order.orderInfo', { id })).code).toBe(code)
-      expect((await client.api.post('?method=order.orderPosition', { order_id: id })).code).toBe(code)
+      expect((await client.api.post('?method=order.orderInfo', { id: order })).code).toBe(code)
+      expect((await client.api.post('?method=order.orderPosition', { order_id: order })).code).toBe(code)
+      expect((await client.api.post('?method=home.contractInfo', { order_id: order })).code).toBe(code)
     }
     // The customer's contract is the customer's to decide.
     expect((await inviter.api.post('?method=home.contractOpen', { id, status: 6 })).code).toBe(404)
@@ -269,6 +275,11 @@ describe('the order detail and the driver on the road', () => {
 describe('customers and their orders', () => {
   it('lists the invited members, searchable by name or phone, with their orders by status', async () => {
     const inviter = shipper()
+    const invited = shipper(inviter.id)
+    // Without 客户管理 the inviter has no customers to read.
+    expect((await inviter.api.post('?method=users.inviteTeam', { page: 1, key: '' })).data.list).toEqual([])
+    const orderTeam = { page: 1, status: 0, member_id: invited.id }
+    expect((await inviter.api.post('?method=users.orderTeam', orderTeam)).code).toBe(404)
     expect((await control('customers', { phone: '13999999999', is_yuan: 1 })).code).toBe(404)
     const phone = (db().prepare('SELECT phone FROM users WHERE id = ?').get(inviter.id) as { phone: string })
       .phone
@@ -278,7 +289,8 @@ describe('customers and their orders', () => {
     expect(profile.data.is_yuan).toBe(1)
 
     const team = await inviter.api.post('?method=users.inviteTeam', { page: 1, key: '' })
-    expect(team.data.list).toHaveLength(2)
+    expect(team.data.list).toHaveLength(3)
+    expect((await inviter.api.post('?method=users.orderTeam', orderTeam)).code).toBe(200)
     const [newest] = team.data.list
     expect(newest).toMatchObject({ identity: '企业认证', comment: '100%' })
     expect(newest.mobile).toMatch(/^177\*{4}\d{4}$/)
@@ -307,7 +319,7 @@ describe('customers and their orders', () => {
   })
 
   it('refuses the orders of anyone who is not the caller’s customer', async () => {
-    const inviter = shipper()
+    const inviter = shipper(undefined, 1)
     const customer = shipper(inviter.id)
     const outsider = shipper()
     for (const [client, member, code] of [
