@@ -5,7 +5,7 @@ import type { MethodContext, MethodTable } from '../core/method'
 import { uploadNameOf } from '../core/uploads'
 import type { Db } from '../db/database'
 import { WRONG_CODE } from './rules'
-import { checkSmsCode, setPushAlias, useSmsCode } from './store'
+import { checkSmsCode, portraitOfAnother, setPushAlias, useSmsCode } from './store'
 
 /*
  * The accounts that receive payouts, and the profile's nickname and portrait. Replacing a bound
@@ -93,8 +93,7 @@ export function changeProfile(
   }
   db.transaction(() => {
     if (path !== undefined) {
-      const taken = db.prepare('SELECT 1 FROM users WHERE avatar = ? AND id != ?').get(path, userId)
-      if (taken !== undefined) throw new ApiError(400, '头像须为上传的图片')
+      if (portraitOfAnother(db, path, userId)) throw new ApiError(400, '头像须为上传的图片')
       db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(path, userId)
     }
     if (nickname !== undefined) db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId)

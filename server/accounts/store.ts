@@ -190,6 +190,11 @@ export function identityStateOf(db: Db, userId: number): number {
   return row?.is_identity ?? 3
 }
 
+/** Whether someone other than the user shows the stored picture at `path` ("/uploads/<name>") as portrait. */
+export function portraitOfAnother(db: Db, path: string, userId: number): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE avatar = ? AND id != ?').get(path, userId) !== undefined
+}
+
 /** The registration id the user's app receives pushes under. */
 export function setPushAlias(db: Db, userId: number, alias: string): void {
   db.prepare('UPDATE users SET push_alias = ? WHERE id = ?').run(alias, userId)

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { readFile, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
-import { identityStateOf } from '../accounts/store'
+import { identityStateOf, portraitOfAnother } from '../accounts/store'
 import { ApiError, ok } from '../core/envelope'
 import type { MethodContext, MethodTable } from '../core/method'
 import { uploadNameOf } from '../core/uploads'
@@ -134,6 +134,10 @@ export const identityMethods: MethodTable = {
       db.transaction(() => {
         const late = stateError()
         if (late) throw late
+        // Filing takes its pictures out of the public uploads: not one that another shipper shows.
+        if (uploads.some((entry) => portraitOfAnother(db, `/uploads/${entry.upload}`, user.id))) {
+          throw new ApiError(400, '图片已失效，请重新上传')
+        }
         createSubmission(
           db,
           user.id,

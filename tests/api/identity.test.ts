@@ -233,6 +233,21 @@ describe('users.identity', () => {
     expect(await client.api.post('?method=users.identity', companyForm)).toMatchObject({ code: 200 })
   })
 
+  it('takes no picture another shipper shows as portrait out of the public uploads', async () => {
+    const owner = shipper()
+    const portrait = await upload(owner)
+    expect(await owner.api.post('?method=users.userForm', { avatar: portrait })).toMatchObject({ code: 200 })
+    const other = shipper()
+    const form = { ...(await individual(other)), card_f: portrait }
+    expect(await other.api.post('?method=users.identity', form)).toMatchObject({
+      code: 400,
+      msg: '图片已失效，请重新上传',
+    })
+    expect(await profile(other)).toMatchObject({ is_identity: 3 })
+    expect((await fetch(portrait)).status).toBe(200)
+    expect(await profile(owner)).toMatchObject({ avatar: portrait })
+  })
+
   it('is approved on the control page: certified with the kind, details and pictures for the owner only', async () => {
     const client = shipper()
     const other = shipper(1)
