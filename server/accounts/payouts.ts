@@ -50,14 +50,21 @@ export const payoutMethods: MethodTable = {
       if (wechat && openId === '') throw new ApiError(400, '微信授权失败')
       if (!wechat && name === '') throw new ApiError(400, '请输入您的真实姓名')
       if (!wechat && number === '') throw new ApiError(400, '请输入支付宝账号')
-      db.transaction(() => {
+      const replacing = () => {
         const bound = payoutAccountsOf(db, user.id)
-        if ((wechat ? bound.wx_openid : bound.alipay_number) !== '') {
-          const typed = (input.code_sms ?? '').trim()
-          if (typed === '') throw new ApiError(400, '请输入验证码')
-          const codeId = user.phone && checkSmsCode(db, user.phone, BINDING_CODE, typed, ctx.now())
-          if (!codeId || !useSmsCode(db, codeId, ctx.now())) throw new ApiError(400, WRONG_CODE)
-        }
+        return (wechat ? bound.wx_openid : bound.alipay_number) !== ''
+      }
+      // The code is checked outside the transaction: a wrong one must stay counted against it.
+      let codeId: number | undefined
+      if (replacing()) {
+        const typed = (input.code_sms ?? '').trim()
+        if (typed === '') throw new ApiError(400, '请输入验证码')
+        codeId = (user.phone && checkSmsCode(db, user.phone, BINDING_CODE, typed, ctx.now())) || undefined
+        if (codeId === undefined) throw new ApiError(400, WRONG_CODE)
+      }
+      db.transaction(() => {
+        if (codeId === undefined && replacing()) throw new ApiError(400, '请输入验证码')
+        if (codeId !== undefined && !useSmsCode(db, codeId, ctx.now())) throw new ApiError(400, WRONG_CODE)
         if (wechat) db.prepare('UPDATE users SET wx_openid = ? WHERE id = ?').run(openId, user.id)
         else {
           db.prepare('UPDATE users SET alipay_name = ?, alipay_number = ? WHERE id = ?').run(

@@ -263,6 +263,25 @@ describe('payout accounts', () => {
     },
   )
 
+  it('wears a binding code out after five wrong ones, so that a session alone cannot guess it', async () => {
+    const client = shipper({ alipay: 'first' })
+    const code = await bindingCode(client)
+    const bind = (code_sms: string) =>
+      client.api.post('?method=users.collection', {
+        is_wx: 2,
+        code_sms,
+        alipay_name: '张三',
+        wx_openid: '',
+        alipay_number: 'second',
+      })
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let at = 0; at < 5; at++) {
+      expect(await bind(wrong)).toMatchObject({ code: 400, msg: '验证码错误或已过期' })
+    }
+    expect(await bind(code)).toMatchObject({ code: 400, msg: '验证码错误或已过期' })
+    expect(db().prepare('SELECT alipay_number FROM users WHERE id = ?').pluck().get(client.id)).toBe('first')
+  })
+
   it('texts a binding code only to the caller’s own phone', async () => {
     const client = shipper()
     const other = shipper()
