@@ -4,7 +4,7 @@ import type { Db } from '../db/database'
 import { isBlacklisted } from '../drivers/store'
 import { leaveMessage } from '../messages/store'
 import { addressParts, MAX_PRICE_CENTS, SHIP_STATUS } from '../shipments/rules'
-import { awaitConfirmation, ownShip, shipById } from '../shipments/store'
+import { awaitConfirmation, finishWhenCarried, ownShip, shipById } from '../shipments/store'
 import {
   CHANGEABLE,
   contractNews,
@@ -179,6 +179,7 @@ export function moveOrder(
       `UPDATE orders SET ${names.map((name) => `${name} = @${name}`).join(', ')}, updated_at = @now WHERE id = @id`,
     ).run({ ...Object.fromEntries(names.map((name) => [name, change[name]])), now, id: order.id })
     const moved = { ...order, ...change, updated_at: now }
+    if (change.order_status === ORDER_STATUS.done) finishWhenCarried(db, order.ship_id, now)
     if (step.news) leaveMessage(db, order.user_id, step.news(moved, factsOf(db, moved)), now)
     return moved
   })()

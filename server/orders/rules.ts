@@ -268,9 +268,19 @@ export function nextCounts(
 ): [total: number, good: number] {
   let { comment_total: total, comment_good: good } = driver
   if (total === 0) {
-    const rate = Number.parseFloat(driver.comment)
+    const parsed = Number.parseFloat(driver.comment)
+    const rate = Number.isFinite(parsed) ? Math.min(Math.max(parsed, 0), 100) : 100
+    // As few more than the orders as read the given rate again: 53 good of 55 would read 97% as 96%.
     total = driver.order_count
-    good = Math.round((total * (Number.isFinite(rate) ? Math.min(Math.max(rate, 0), 100) : 100)) / 100)
+    good = Math.round((total * rate) / 100)
+    while (
+      total > 0 &&
+      total < driver.order_count + 100 &&
+      goodRateText(good, total) !== goodRateText(rate, 100)
+    ) {
+      total++
+      good = Math.round((total * rate) / 100)
+    }
   }
   return [total + 1, good + (isGood ? 1 : 0)]
 }

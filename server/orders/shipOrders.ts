@@ -6,6 +6,9 @@ import { ORDER_STATUS } from './rules'
 /** Orders of signed contracts: from transport on, cancelled ones excepted. */
 const SIGNED_ORDER_STATUSES = [3, 4, 5, 6, 7]
 
+/** Orders paid: finished, evaluated, or under appeal after the payment. */
+export const FINISHED_ORDER_STATUSES = [5, 6, 7]
+
 /** Orders on the shipment that are not cancelled. */
 export function liveOrderCount(db: Db, shipId: number): number {
   const row = db

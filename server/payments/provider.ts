@@ -104,6 +104,7 @@ export const EFFECT_TEXT = {
   settled: '支付成功，订单已完成',
   credited: '充值成功，已入账',
   refunded: '订单已支付，本次付款已退回',
+  changed: '订单运费有变，本次付款已退回',
   failed: '支付失败',
   duplicate: '该交易已处理',
   ignored: '该交易已结束',

@@ -21,7 +21,7 @@ export const FUND_TEXT: Record<number, string> = { 1: '余额', 2: '保证金' }
 /**
  * open: waiting for the provider; review: an offline proof waiting for the platform; paid: settled
  * the order; failed, rejected: came to nothing; closed: another payment settled first (or the
- * platform closed it); refunded: the provider took money for an order already settled.
+ * platform closed it); refunded: the provider took money for an order already settled, or for a freight since changed.
  */
 export type PaymentState = 'open' | 'review' | 'paid' | 'failed' | 'rejected' | 'closed' | 'refunded'
 export const PAYMENT_STATE_TEXT: Record<PaymentState, string> = {
@@ -31,7 +31,7 @@ export const PAYMENT_STATE_TEXT: Record<PaymentState, string> = {
   failed: '支付失败',
   rejected: '凭证已驳回',
   closed: '已关闭',
-  refunded: '已退款（订单已支付）',
+  refunded: '已退款',
 }
 export type BatchState = 'open' | 'paid' | 'closed'
 export const BATCH_STATE_TEXT: Record<BatchState, string> = {
@@ -41,7 +41,8 @@ export const BATCH_STATE_TEXT: Record<BatchState, string> = {
 }
 
 /** What a provider's notice did to its trade; every notice is recorded with it. */
-export type NoticeEffect = 'settled' | 'credited' | 'refunded' | 'failed' | 'duplicate' | 'ignored'
+export type NoticeEffect =
+  'settled' | 'credited' | 'refunded' | 'changed' | 'failed' | 'duplicate' | 'ignored'
 
 export type Provider = 'wxpay' | 'alipay'
 export const providerOf = (method: 1 | 2): Provider => (method === PAY_METHOD.wechat ? 'wxpay' : 'alipay')

@@ -1,7 +1,7 @@
 import { ApiError } from '../core/envelope'
 import type { Db } from '../db/database'
 import { orderById } from '../orders/rows'
-import { PLATFORM_STEPS } from '../orders/rules'
+import { ORDER_STATUS, PLATFORM_STEPS } from '../orders/rules'
 import type { NoticeEffect } from './rules'
 import { paymentByTrade, setPaymentState, settleBy } from './store'
 import { settleTopUp, topUpByTrade } from './topUps'
@@ -47,7 +47,8 @@ export function confirmTrade(db: Db, tradeNo: string, outcome: 'paid' | 'failed'
       const order = orderById(db, payment.order_id)
       const settles =
         PLATFORM_STEPS.settle.refusal(order) === undefined && order.money_cents === payment.amount_cents
-      effect = settles ? 'settled' : 'refunded'
+      // Refunded: the order no longer waits for payment, or its freight is no longer this amount.
+      effect = settles ? 'settled' : order.order_status === ORDER_STATUS.payment ? 'changed' : 'refunded'
       if (settles) settleBy(db, payment, now)
       else setPaymentState(db, payment.id, 'refunded', now)
     }

@@ -2,7 +2,12 @@ import type { ShipListItem } from '../../src/contract/methods'
 import { ApiError, bad } from '../core/envelope'
 import type { Db } from '../db/database'
 import { ORDER_STATUS } from '../orders/rules'
-import { cancelOpenOrders, liveOrderCount, signedOrderCount } from '../orders/shipOrders'
+import {
+  cancelOpenOrders,
+  FINISHED_ORDER_STATUSES,
+  liveOrderCount,
+  signedOrderCount,
+} from '../orders/shipOrders'
 import { listItemOf } from './records'
 import { NOT_FOUND, SHIP_STATUS, type ShipFields, type ShipRow } from './rules'
 
@@ -126,6 +131,22 @@ export function awaitConfirmation(db: Db, ship: ShipRow, now: number): void {
     now,
     ship.id,
   )
+}
+
+/** A waiting or confirming shipment is done once finished orders carry all its vehicles. */
+export function finishWhenCarried(db: Db, shipId: number, now: number): void {
+  db.prepare(
+    `UPDATE shipments SET status = @done, updated_at = @now
+     WHERE id = @id AND status IN (@waiting, @confirming) AND number <= (
+       SELECT coalesce(sum(o.number), 0) FROM orders o
+       WHERE o.ship_id = shipments.id AND o.order_status IN (${FINISHED_ORDER_STATUSES.join(', ')}))`,
+  ).run({
+    id: shipId,
+    now,
+    done: SHIP_STATUS.done,
+    waiting: SHIP_STATUS.waiting,
+    confirming: SHIP_STATUS.confirming,
+  })
 }
 
 /** Sets a shipment's status, for seeded shipments whose orders have gone further. */

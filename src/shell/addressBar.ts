@@ -90,7 +90,12 @@ export function bindAddressBar(
         run(() => history.pushState(state(depth), '', url))
         break
       case 'replace':
-        run(() => history.replaceState(state(depth), '', url))
+        // The entries of the replaced screen's popups go with it, or the back button would stop there.
+        run(() => {
+          const above = current()?.popups ?? 0
+          if (above > 0) moveBack(above, () => history.replaceState(state(depth), '', url))
+          else history.replaceState(state(depth), '', url)
+        })
         break
       case 'back':
         run(() => goBack(change.delta))

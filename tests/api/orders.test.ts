@@ -140,6 +140,41 @@ describe('the steps of a driver or the platform', () => {
   })
 })
 
+describe('a shipment whose vehicles are all carried', () => {
+  const shipStatus = async (client: Client, shipId: number) => {
+    const reply = await client.api.post('?method=home.index', { page: 1 })
+    return (reply.data.ship as { id: number; status: number }[]).find((ship) => ship.id === shipId)?.status
+  }
+
+  it.each<[string, number[], number]>([
+    ['one order carries both vehicles', [2], 2],
+    ['one order carries one of two', [1], 1],
+    ['two orders carry one each, both paid', [1, 1], 2],
+  ])('%s: the paid orders leave the shipment at status %i', async (_, numbers, status) => {
+    const client = shipper()
+    const shipId = await posted(client)
+    const { user_id } = db().prepare('SELECT user_id FROM shipments WHERE id = ?').get(shipId) as {
+      user_id: number
+    }
+    const ids = numbers.map((number, at) =>
+      insertOrder(db(), {
+        ship_id: shipId,
+        user_id,
+        driver_id: seededDriverId(3 + at),
+        order_status: 4,
+        number,
+        initial_price_cents: 45_000,
+        money_cents: 45_000 * number,
+        created_at: now,
+      }),
+    )
+    for (const id of ids.slice(0, -1)) expect(await step(id, 'settle')).toMatchObject({ code: 200 })
+    expect(await shipStatus(client, shipId)).toBe(1)
+    expect(await step(ids[ids.length - 1], 'settle')).toMatchObject({ code: 200 })
+    expect(await shipStatus(client, shipId)).toBe(status)
+  })
+})
+
 describe('the shipper’s order actions', () => {
   type Call = [
     'order.cancel' | 'order.consult' | 'order.appealDel' | 'home.contractOpen',

@@ -152,6 +152,19 @@ describe('payments through a provider', () => {
     expect(notices).toEqual([{ effect: 'settled' }, { effect: 'duplicate' }])
   })
 
+  it('refunds a payment whose freight the driver changed meanwhile, saying so, and leaves the order waiting', async () => {
+    const client = shipper()
+    const id = await unpaidOrder(client)
+    const order = (await pay(client, id, 1)).data!.result_pay as WechatAppOrder
+    db().prepare('UPDATE orders SET money_cents = 80_000, is_freight = 3 WHERE id = ?').run(id)
+    expect(await notify(order.prepayid, 'paid')).toMatchObject({
+      code: 200,
+      msg: '订单运费有变，本次付款已退回',
+    })
+    expect(orderRow(id).order_status).toBe(4)
+    expect(paymentsOf(id).map((payment) => payment.state)).toEqual(['refunded'])
+  })
+
   it('leaves the order waiting after a failure, and knows no made-up trade', async () => {
     const client = shipper()
     const id = await unpaidOrder(client)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertOrder } from '../../server/orders/rows'
 import { encodePng } from '../../server/pictures/brand'
-import type { OrderRow } from '../../server/orders/rules'
+import { goodRateText, nextCounts, type OrderRow } from '../../server/orders/rules'
 import { seededDriverId } from '../../server/drivers/store'
 import { createShip } from '../../server/shipments/store'
 import { clientFor, signIn, startSimulator, type Simulator } from '../support/http/simulatorClient'
@@ -65,6 +65,23 @@ async function control(path: string, body: unknown) {
   })
   return (await reply.json()) as { code: number; msg: string }
 }
+
+describe("a driver's good rate after one more evaluation", () => {
+  it.each<[number, string]>([
+    [55, '97%'],
+    [87, '97%'],
+    [131, '95%'],
+    [5, '100%'],
+    [3, '67%'],
+    [0, '98%'],
+  ])('%i orders at %s: a 好评 never lowers it, a 差评 never raises it', (orders, rate) => {
+    const driver = { order_count: orders, comment: rate, comment_total: 0, comment_good: 0 }
+    const percent = (counts: [number, number]) => Number.parseInt(goodRateText(counts[1], counts[0]), 10)
+    const given = Number.parseInt(rate, 10)
+    expect(percent(nextCounts(driver, true))).toBeGreaterThanOrEqual(given)
+    expect(percent(nextCounts(driver, false))).toBeLessThanOrEqual(given)
+  })
+})
 
 describe('order.comment', () => {
   it("stores the evaluation, moves the order to 已评价 and the driver's rate, once", async () => {

@@ -141,6 +141,12 @@ describe('invoices over freight orders', () => {
     expect(await screen(page).getByLabel('详细地址').inputValue()).toBe('山东省济南市历下区泉城路88号')
     await screenshot(page, 'detail')
 
+    // Back from the detail, then from the history that took the application's place: the choice.
+    await page.goBack()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/fahuo\/bill\/history/)
+    await page.goBack()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/fahuo\/bill\/choose/)
+
     // The invoiced orders no longer show for the month.
     await page.goto(`${h.origin}/#/pages/fahuo/bill/choose`)
     await screen(page).locator('.bill-choose__month').click()
