@@ -82,6 +82,8 @@ export class HomeScreen extends Screen {
 
   private readonly shownIds = new Set<ShipId>()
   private cancelling = false
+  /** Shipments cancelled whose record got no answer yet: asked for again with the next reload. */
+  private readonly draftsOwed = new Set<ShipId>()
 
   constructor(private readonly app: AppServices) {
     super()
@@ -115,11 +117,13 @@ export class HomeScreen extends Screen {
   /** Reloads from page 1; a page of an earlier load that arrives later is ignored. */
   reload(): void {
     this.list.reload()
+    this.saveOwedDrafts()
   }
 
   /** The pull-down. */
   pullDown(): void {
     this.list.pullDown()
+    this.saveOwedDrafts()
   }
 
   /** The list reached its end: the next page, unless one is on its way or the last has come. */
@@ -130,6 +134,7 @@ export class HomeScreen extends Screen {
   /** The list's "try again" after a failed page. */
   retry(): void {
     this.list.retry()
+    this.saveOwedDrafts()
   }
 
   openMessages(): void {
@@ -187,9 +192,19 @@ export class HomeScreen extends Screen {
     this.state.online = online
   }
 
+  private saveOwedDrafts(): void {
+    for (const id of this.draftsOwed) void this.saveCancelledDraft(id)
+  }
+
   private async saveCancelledDraft(id: ShipId): Promise<void> {
     const { api, store, ui } = this.app
-    const reply = await api.post('?method=home.shipInfo', { id })
+    this.draftsOwed.delete(id)
+    const outcome = await api.request('?method=home.shipInfo', { id })
+    if (outcome.kind !== 'delivered') {
+      if (outcome.kind === 'failed' || outcome.code !== 401) this.draftsOwed.add(id)
+      return
+    }
+    const reply = outcome.reply
     if (codeOf(reply) !== 200 || !isRecord(reply.data)) return
     new DraftList(store).add(cancelledShipDraft(reply.data as unknown as ShipServerRecord))
     ui.showToast({ title: CANCELLED_TOAST, icon: 'none', mask: true })
