@@ -82,8 +82,8 @@ export class HomeScreen extends Screen {
 
   private readonly shownIds = new Set<ShipId>()
   private cancelling = false
-  /** Shipments cancelled whose record got no answer yet: asked for again with the next reload. */
-  private readonly draftsOwed = new Set<ShipId>()
+  /** Cancelled shipments whose record is still to come: asked for with each page the list fetches. */
+  private readonly cancelledIds = new Set<ShipId>()
 
   constructor(private readonly app: AppServices) {
     super()
@@ -117,13 +117,11 @@ export class HomeScreen extends Screen {
   /** Reloads from page 1; a page of an earlier load that arrives later is ignored. */
   reload(): void {
     this.list.reload()
-    this.saveOwedDrafts()
   }
 
   /** The pull-down. */
   pullDown(): void {
     this.list.pullDown()
-    this.saveOwedDrafts()
   }
 
   /** The list reached its end: the next page, unless one is on its way or the last has come. */
@@ -134,7 +132,6 @@ export class HomeScreen extends Screen {
   /** The list's "try again" after a failed page. */
   retry(): void {
     this.list.retry()
-    this.saveOwedDrafts()
   }
 
   openMessages(): void {
@@ -179,8 +176,8 @@ export class HomeScreen extends Screen {
     this.cancelling = false
     if (outcome.kind !== 'delivered' || codeOf(outcome.reply) !== 200) return
     if (this.state.cancelId === id) this.state.cancelDialog = false
+    this.cancelledIds.add(id)
     this.reload()
-    await this.saveCancelledDraft(id)
   }
 
   toggleRecommend(on: boolean): void {
@@ -192,27 +189,20 @@ export class HomeScreen extends Screen {
     this.state.online = online
   }
 
-  private saveOwedDrafts(): void {
-    for (const id of this.draftsOwed) void this.saveCancelledDraft(id)
-  }
-
-  private async saveCancelledDraft(id: ShipId): Promise<void> {
+  private async saveDraft(id: ShipId): Promise<void> {
     const { api, store, ui } = this.app
-    this.draftsOwed.delete(id)
-    const outcome = await api.request('?method=home.shipInfo', { id })
-    if (outcome.kind !== 'delivered') {
-      if (outcome.kind === 'failed' || outcome.code !== 401) this.draftsOwed.add(id)
-      return
-    }
-    const reply = outcome.reply
-    if (codeOf(reply) !== 200 || !isRecord(reply.data)) return
+    // The first reply of several asks is the one taken.
+    const reply = await api.post('?method=home.shipInfo', { id })
+    if (!this.cancelledIds.delete(id) || codeOf(reply) !== 200 || !isRecord(reply.data)) return
     new DraftList(store).add(cancelledShipDraft(reply.data as unknown as ShipServerRecord))
     ui.showToast({ title: CANCELLED_TOAST, icon: 'none', mask: true })
   }
 
   /** No reply, or one without a record, brings no page: the list keeps what it shows and may try again. */
   private async fetchPage(page: number): Promise<HomePageReply | undefined> {
-    const outcome = await this.app.api.request('?method=home.index', { page })
+    const asked = this.app.api.request('?method=home.index', { page })
+    this.cancelledIds.forEach(this.saveDraft, this)
+    const outcome = await asked
     const data = outcome.kind === 'delivered' ? (outcome.reply.data as unknown) : undefined
     return isRecord(data) ? { items: data.ship, data } : undefined
   }
