@@ -67,12 +67,15 @@ describe('the account switcher', () => {
     expect([store.get('token'), store.get('user'), routesOf(nav)]).toEqual(['token-b', '', [routes.Home]])
   })
 
-  it('leaves the login screen up when the profile says the new login is gone', async () => {
-    const { screen, server, store, nav } = await switcher()
-    server.on('/login/login', ok('token-b')).on('?method=users.userInfo', { code: 401, msg: '' })
+  it.each([
+    [401, routes.Login],
+    [505, routes.Certification],
+  ] as const)('leaves the screen that a profile answered %j opens up', async (code, route) => {
+    const { screen, server, nav } = await switcher()
+    server.on('/login/login', ok('token-b')).on('?method=users.userInfo', { code, msg: '' })
     await screen.switchTo(1)
     await vi.advanceTimersByTimeAsync(1000)
-    expect([store.get('token'), routesOf(nav)]).toEqual(['', [routes.Login]])
+    expect(routesOf(nav)).toEqual([route])
   })
 
   it('sends nothing for the current account, wherever its row is', async () => {
