@@ -1,4 +1,5 @@
 import type { Geocode } from '@/domain/address'
+import { REQUEST_TIMEOUT_MS } from '@/http/http'
 
 /** A point in GCJ-02, as Amap answers it. */
 export interface AmapPoint {
@@ -109,7 +110,7 @@ export class AmapClient {
   }
 
   private async fetchJson(url: string): Promise<unknown> {
-    const { fetch = globalThis.fetch.bind(globalThis), timeoutMs = 10_000 } = this.options
+    const { fetch = globalThis.fetch.bind(globalThis), timeoutMs = REQUEST_TIMEOUT_MS } = this.options
     const abort = new AbortController()
     const timer = setTimeout(() => abort.abort(), timeoutMs)
     try {

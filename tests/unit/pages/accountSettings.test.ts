@@ -5,7 +5,7 @@ import { ChangePhoneScreen } from '@/pages/login/xiugaishouji/changePhoneScreen'
 import { AccountSwitcherScreen, LOG_IN_AGAIN_TEXT } from '@/pages/my/shezhi/accountSwitcherScreen'
 import { routes } from '@/shell/routes'
 import { createTestApp, routesOf } from '../../support/app'
-import { flush, ok } from '../../support/fakeApi'
+import { flush, ok, raw } from '../../support/fakeApi'
 import { userProfile } from '../../support/fixtures'
 
 const A = { name: '甲', phone: '13800138000' }
@@ -54,12 +54,28 @@ describe('the account switcher', () => {
     expect(routesOf(nav)).toEqual([routes.Home])
   })
 
-  it('restarts at home even when the profile is refused, without the old profile', async () => {
+  // Once the login went through, the screens of the account switched from must not stay up.
+  it.each([
+    ['refused', { code: 404, msg: '' }],
+    ['lost on the way', 'fail'],
+    ['a server error', raw({ code: 500, msg: '服务器错误' }, 500)],
+  ] as const)('restarts at home even when the profile is %s, without the old profile', async (_, answer) => {
     const { screen, server, store, nav } = await switcher()
-    server.on('/login/login', ok('token-b')).on('?method=users.userInfo', { code: 404, msg: '' })
+    server.on('/login/login', ok('token-b')).on('?method=users.userInfo', answer)
     await screen.switchTo(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect([store.get('token'), store.get('user'), routesOf(nav)]).toEqual(['token-b', '', [routes.Home]])
+  })
+
+  it.each([
+    [401, routes.Login],
+    [505, routes.Certification],
+  ] as const)('leaves the screen that a profile answered %j opens up', async (code, route) => {
+    const { screen, server, nav } = await switcher()
+    server.on('/login/login', ok('token-b')).on('?method=users.userInfo', { code, msg: '' })
+    await screen.switchTo(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routesOf(nav)).toEqual([route])
   })
 
   it('sends nothing for the current account, wherever its row is', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { WechatShare } from '@/platform/types'
 import { CargoDetailScreen } from '@/pages/order/huoyuanxiangqing/cargoDetail/cargoDetailScreen'
 import { createTestApp } from '../../support/app'
@@ -106,5 +106,32 @@ describe('the cargo source detail', () => {
     await screen.share('moments', card)
     expect(ui.lastToast).toEqual({ title: '加载失败，请重新尝试', icon: 'none' })
     expect(screen.state.drawing).toBe(null)
+  })
+
+  // A picture of the card on a stalled network keeps the drawing from ever ending.
+  it('gives up a drawing still going when its toast is over, so that the share can be tried again', async () => {
+    let finishFirst: (picture: string) => void = () => {}
+    const drawings = [
+      new Promise<string>((resolve) => (finishFirst = resolve)),
+      Promise.resolve('blob:again'),
+    ]
+    const { screen, ui, shares } = await openDetail({ draw: () => drawings.shift()! })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const first = screen.share('chat', card)
+      await vi.advanceTimersByTimeAsync(9_999)
+      expect(screen.state.drawing).toBe('chat')
+      await vi.advanceTimersByTimeAsync(1)
+      await first
+      expect(ui.lastToast).toEqual({ title: '加载失败，请重新尝试', icon: 'none' })
+      expect(screen.state.drawing).toBe(null)
+
+      await screen.share('moments', card)
+      finishFirst('blob:late')
+      await flush()
+      expect(shares.map((share) => share.imageUrl)).toEqual(['blob:again'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -412,6 +412,35 @@ describe('cancel', () => {
     expect(ui.toasts).toEqual([])
   })
 
+  // The shipment is cancelled on the server by then: its record is the shipper's only copy of it.
+  it.each([
+    ['gets no reply', 'fail' as const],
+    ['comes back as a server error', raw({ code: 500, msg: '' }, 500)],
+  ])(
+    'asks again for the record of a cancelled shipment whose record %s, with the next reload, and saves it once',
+    async (_, lost) => {
+      const { screen, server, store, ui } = await asked()
+      void screen.confirmCancel()
+      await server.answer('?method=home.shipCancel', ok(null))
+      await server.answer('?method=home.index', page([41, 43]))
+      await server.answer('?method=home.shipInfo', lost)
+      expect(store.get('drafts')).toBe('')
+
+      screen.onShow()
+      expect(server.waiting('?method=home.shipInfo')).toBe(1)
+      expect(server.sent('?method=home.shipInfo').at(-1)).toEqual({ id: 42 })
+      await server.answer('?method=home.shipInfo', ok(SHIP_INFO))
+      expect((storedDrafts(store) as { dispatch: string }[]).map((draft) => draft.dispatch)).toEqual([
+        '龙车/双层',
+      ])
+      expect(ui.toasts.at(-1)).toEqual({ title: CANCELLED_TOAST, icon: 'none', mask: true })
+
+      screen.pullDown()
+      await flush()
+      expect(server.waiting('?method=home.shipInfo')).toBe(0)
+    },
+  )
+
   it('sends one cancel however often confirm is tapped while it is on its way', async () => {
     const { screen, server } = await asked()
     void screen.confirmCancel()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AmapClient, parseRegeo } from '@/services/amap'
 
 const reply = (regeocode: object) => ({ status: '1', info: 'OK', regeocode })
@@ -100,5 +100,35 @@ describe('place search by name', () => {
     const { subject } = geocoder(answer, answer)
     expect(await subject.searchPlaces('物流园')).toBe('failed')
     expect(await subject.locate('山东省济南市')).toBe('failed')
+  })
+})
+
+describe('a slow network', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** A client whose replies come `after` ms late, unless the call is given up first. */
+  function slow(after: number) {
+    const fetch = ((_: string, init?: RequestInit) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => resolve(new Response(JSON.stringify({ status: '1', route: {} }))),
+          after,
+        )
+        init?.signal?.addEventListener('abort', () => {
+          clearTimeout(timer)
+          reject(new DOMException('aborted', 'AbortError'))
+        })
+      })) as unknown as typeof globalThis.fetch
+    return new AmapClient({ amapBase: () => 'http://sim.test/amap', amapKey: () => 'k', fetch })
+  }
+
+  it.each([
+    ['waits for a reply that takes 59 s', 59_000, { status: '1', route: {} }],
+    ['gives up after 60000 ms, as every request of the app', 60_001, undefined],
+  ])('%s', async (_, after, answer) => {
+    const asked = slow(after).get('/v5/direction/driving', { origin: '1,2', destination: '3,4' })
+    await vi.advanceTimersByTimeAsync(61_000)
+    expect(await asked).toEqual(answer)
   })
 })

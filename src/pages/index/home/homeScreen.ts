@@ -82,6 +82,8 @@ export class HomeScreen extends Screen {
 
   private readonly shownIds = new Set<ShipId>()
   private cancelling = false
+  /** Cancelled shipments whose record is still to come: asked for with each page the list fetches. */
+  private readonly cancelledIds = new Set<ShipId>()
 
   constructor(private readonly app: AppServices) {
     super()
@@ -174,8 +176,8 @@ export class HomeScreen extends Screen {
     this.cancelling = false
     if (outcome.kind !== 'delivered' || codeOf(outcome.reply) !== 200) return
     if (this.state.cancelId === id) this.state.cancelDialog = false
+    this.cancelledIds.add(id)
     this.reload()
-    await this.saveCancelledDraft(id)
   }
 
   toggleRecommend(on: boolean): void {
@@ -187,17 +189,20 @@ export class HomeScreen extends Screen {
     this.state.online = online
   }
 
-  private async saveCancelledDraft(id: ShipId): Promise<void> {
+  private async saveDraft(id: ShipId): Promise<void> {
     const { api, store, ui } = this.app
+    // The first reply of several asks is the one taken.
     const reply = await api.post('?method=home.shipInfo', { id })
-    if (codeOf(reply) !== 200 || !isRecord(reply.data)) return
+    if (!this.cancelledIds.delete(id) || codeOf(reply) !== 200 || !isRecord(reply.data)) return
     new DraftList(store).add(cancelledShipDraft(reply.data as unknown as ShipServerRecord))
     ui.showToast({ title: CANCELLED_TOAST, icon: 'none', mask: true })
   }
 
   /** No reply, or one without a record, brings no page: the list keeps what it shows and may try again. */
   private async fetchPage(page: number): Promise<HomePageReply | undefined> {
-    const outcome = await this.app.api.request('?method=home.index', { page })
+    const asked = this.app.api.request('?method=home.index', { page })
+    this.cancelledIds.forEach(this.saveDraft, this)
+    const outcome = await asked
     const data = outcome.kind === 'delivered' ? (outcome.reply.data as unknown) : undefined
     return isRecord(data) ? { items: data.ship, data } : undefined
   }

@@ -65,8 +65,13 @@ export class AccountSwitcherScreen extends Screen {
     store.set('token', String(reply.data))
     // The profile of the account switched from must not outlive the switch.
     store.remove('user')
-    const profile = await api.post('?method=users.userInfo', {})
-    if (codeOf(profile) === 200) {
+    // The token is the new account's from here on: whatever becomes of the profile, even no reply,
+    // the screens of the account switched from give way (unless the login or certification screen
+    // the client opened took their place).
+    const outcome = await api.request('?method=users.userInfo', {})
+    if (outcome.kind === 'dropped' && (outcome.code === 401 || outcome.code === 505)) return
+    if (outcome.kind === 'delivered' && codeOf(outcome.reply) === 200) {
+      const profile = outcome.reply
       ui.hideLoading()
       store.set('user', profile.data)
       ui.showToast({ title: '登录成功！', icon: 'none', mask: true })

@@ -19,6 +19,18 @@ export const MINI_PROGRAM_PATH = 'pages/common/detail?id='
 /** The release version of the mini program. */
 const MINI_PROGRAM_RELEASE = 0
 
+/**
+ * The drawing, or a failure once its toast is over: a picture of the card that never loads (a stalled
+ * network) would otherwise hold the share for good.
+ */
+function drawnInTime(drawing: Promise<string>): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the drawing took too long')), DRAWING_MS)
+  })
+  return Promise.race([drawing, late]).finally(() => clearTimeout(timer))
+}
+
 /** "微信" shares the chat card, "朋友圈" the poster. */
 export type ShareTarget = 'chat' | 'moments'
 
@@ -122,8 +134,8 @@ export class CargoDetailScreen extends Screen {
 
   /**
    * Choosing a target: the sheet closes, the laid-out card of the target is drawn into a picture
-   * while "正在生成海报" shows, and the picture goes to WeChat. A drawing or a share that fails shows
-   * "加载失败，请重新尝试". One drawing at a time.
+   * while "正在生成海报" shows, and the picture goes to WeChat. A drawing that fails or is not done
+   * when that toast is over, or a share that fails, shows "加载失败，请重新尝试". One drawing at a time.
    */
   async share(target: ShareTarget, card: HTMLElement | null | undefined): Promise<void> {
     const { ui, platform } = this.app
@@ -135,7 +147,7 @@ export class CargoDetailScreen extends Screen {
     let picture: string
     try {
       if (!card) throw new Error('no card laid out')
-      picture = await platform.domPicture.toPng(card)
+      picture = await drawnInTime(platform.domPicture.toPng(card))
     } catch {
       state.drawing = null
       ui.hideToast()
