@@ -11,7 +11,6 @@ import {
   stableId,
 } from './device'
 import { LazyCredentials, LazyPush } from './lazy'
-import { SimulatedPayment } from './simulated/payment'
 import { providerReporter, type ProviderReport } from './simulated/provider'
 import type { SimSheet } from './simulated/sheet'
 import type { MapChooserView, Platform } from './types'
@@ -57,6 +56,9 @@ export function createBrowserPlatform(
   const domPicture = onFirstUse(async () => new (await import('./web/domPicture')).WebDomPicture())
   const pictures = onFirstUse(async () => new (await import('./web/picturePicker')).WebPicturePicker())
   const tts = onFirstUse(async () => new (await import('./web/tts')).WebTextToSpeech())
+  const payment = onFirstUse(
+    async () => new (await import('./simulated/payment')).SimulatedPayment(sheet, report),
+  )
   const payBridge = onFirstUse(
     async () => new (await import('./web/browserBridge')).WebBrowserBridge(sheet, report),
   )
@@ -84,7 +86,7 @@ export function createBrowserPlatform(
     mapChooser: {
       chooseLocation: async (start, options) => (await mapChooser()).chooseLocation(start, options),
     },
-    payment: new SimulatedPayment(sheet, report),
+    payment: { requestPayment: async (request) => (await payment()).requestPayment(request) },
     wechat: {
       share: async (card) => (await wechat()).share(card),
       login: async () => (await wechat()).login(),

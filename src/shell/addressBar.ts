@@ -59,7 +59,9 @@ export function bindAddressBar(
 
   /** Runs a history write now, or once the move under way has arrived. */
   const run = (write: () => void) => (pending ? waiting.push(write) : write())
+  /** Goes `delta` entries back, then writes; with none to go back over it writes at once. */
   const moveBack = (delta: number, then: () => void) => {
+    if (delta < 1) return then()
     pending = then
     history.go(-delta)
   }
@@ -91,11 +93,7 @@ export function bindAddressBar(
         break
       case 'replace':
         // The entries of the replaced screen's popups go with it, or the back button would stop there.
-        run(() => {
-          const above = current()?.popups ?? 0
-          if (above > 0) moveBack(above, () => history.replaceState(state(depth), '', url))
-          else history.replaceState(state(depth), '', url)
-        })
+        run(() => moveBack(current()?.popups ?? 0, () => history.replaceState(state(depth), '', url)))
         break
       case 'back':
         run(() => goBack(change.delta))

@@ -1,4 +1,5 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
@@ -37,17 +38,16 @@ const dependencies = new Set([
   ...Object.keys(packageJson.devDependencies),
 ])
 
-function fileNames(dir = ROOT, names = new Set<string>()): Set<string> {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name)
-    const relative = path.slice(ROOT.length + 1)
-    if (name === '.git' || isOutput(relative) || isOutput(`${relative}/`)) continue
-    if (statSync(path).isDirectory()) fileNames(path, names)
-    else names.add(name)
-  }
-  return names
-}
-const repoFileNames = fileNames()
+// As git sees the repository: every gitignore honoured, and nothing read while a build rewrites its output.
+const repoFileNames = new Set(
+  execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter((path) => path !== '' && existsSync(join(ROOT, path)))
+    .map((path) => basename(path)),
+)
 
 /** The inline code spans of a Markdown text, fenced blocks left out. */
 function codeSpans(markdown: string): string[] {

@@ -7,7 +7,7 @@ import { GeolocationPositionService } from '@/platform/native/position'
 import { PreferencesBackend } from '@/platform/native/storage'
 import { NativeClipboard, NativeDialler, NativeTextToSpeech } from '@/platform/native/system'
 import { inPhoneShell, openFacilities } from '@/platform/shell'
-import { SimulatedPayment } from '@/platform/simulated/payment'
+import type { Platform } from '@/platform/types'
 import { WebClipboard } from '@/platform/web/clipboard'
 import { WebDialler } from '@/platform/web/dialler'
 import { defaultSettings } from '@/settings/settings'
@@ -65,6 +65,12 @@ const deps = () => ({
   mapChooserView: async () => undefined,
 })
 
+/** A payment shows the simulated sheet: no payment plugin took its place. */
+async function paysOnTheSheet(platform: Platform, sheet: SimSheet) {
+  void platform.payment.requestPayment({ provider: 'wxpay', orderInfo: {} })
+  await vi.waitFor(() => expect(sheet.state.current?.title).toMatch(/^模拟/))
+}
+
 beforeEach(() => {
   vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (iPhone)' })
   runtime.built.clear()
@@ -85,7 +91,8 @@ describe('choosing the facilities at start', () => {
   it('takes the phone implementations inside the shell', async () => {
     runtime.built.add('JPush')
     const facilities = await openFacilities({ Capacitor: { isNativePlatform: () => true } })
-    const platform = facilities.createPlatform(deps())
+    const given = deps()
+    const platform = facilities.createPlatform(given)
     expect(facilities.storage).toBeInstanceOf(PreferencesBackend)
     expect(facilities.storage.getItem('tarvo:token')).toBe('"kept"')
     expect(platform.appInfo).toEqual({
@@ -102,7 +109,7 @@ describe('choosing the facilities at start', () => {
     expect(platform.credentials).toBeInstanceOf(KeychainCredentialStore)
     // a bridge plugin the shell was built with is used; one it lacks keeps the simulated sheet
     expect(platform.push).toBeInstanceOf(BridgedPush)
-    expect(platform.payment).toBeInstanceOf(SimulatedPayment)
+    await paysOnTheSheet(platform, given.sheet)
   })
 
   it('follows the app state through the app plugin and hides the start screen once shown', async () => {
@@ -121,11 +128,12 @@ describe('choosing the facilities at start', () => {
 
   it('keeps the browser facilities outside the shell', async () => {
     const facilities = await openFacilities({})
-    const platform = facilities.createPlatform(deps())
+    const given = deps()
+    const platform = facilities.createPlatform(given)
     expect(facilities.storage).not.toBeInstanceOf(PreferencesBackend)
     expect(platform.clipboard).toBeInstanceOf(WebClipboard)
     expect(platform.dialler).toBeInstanceOf(WebDialler)
     expect(platform.pictures).not.toBeInstanceOf(CameraPicturePicker)
-    expect(platform.payment).toBeInstanceOf(SimulatedPayment)
+    await paysOnTheSheet(platform, given.sheet)
   })
 })
