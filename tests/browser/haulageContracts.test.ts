@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { DEMO_PHONE } from '../../server/accounts/seed'
 import { seededDriverId } from '../../server/drivers/store'
 import {
   callApi,
+  atRest,
   callControl,
+  demoShipper,
   loggedInPhonePage,
   screenshot,
   seedShipper,
@@ -298,4 +301,52 @@ describe('contracts, the route map with the driver moving, customers and legal t
       await context.close()
     },
   )
+
+  it('keeps a driver’s identity tag on one line beside a long name in the driver lists and on the map', async () => {
+    const session = await demoShipper(h, DEMO_PHONE)
+    const { db } = h.server.services
+    const ship = db
+      .prepare('SELECT id FROM shipments WHERE user_id = ? ORDER BY id LIMIT 1')
+      .get(session.id) as {
+      id: number
+    }
+    const order = db
+      .prepare('SELECT id, driver_id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+      .get(session.id) as { id: number; driver_id: number }
+    const long = '欧阳慕容诸葛长名字司机师傅'
+    const rename = db.prepare('UPDATE drivers SET username = ? WHERE id = ?')
+    const names = db.prepare('SELECT id, username FROM drivers').all() as { id: number; username: string }[]
+    for (const { id } of names) rename.run(long, id)
+    const { context, page } = await loggedInPhonePage(h.browser, session)
+    /** How many lines the text of each identity tag on the screen of `route` takes. */
+    const tagLines = (route: string) =>
+      page.locator(`[data-route="${route.split('?')[0]}"] .van-tag`).evaluateAll((tags) =>
+        tags.map((tag) => {
+          const range = document.createRange()
+          range.selectNodeContents(tag)
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+        }),
+      )
+    try {
+      for (const route of [
+        `pages/order/faqihetong?shipid=${ship.id}`,
+        'pages/fahuo/driver',
+        `pages/map/map?id=${order.id}`,
+      ]) {
+        // A fresh load each time: the screen before leaves no tags behind.
+        await page.goto('about:blank')
+        await go(page, route)
+        const shown = page.locator(`[data-route="${route.split('?')[0]}"]`).getByText(long)
+        await expect.poll(() => shown.count()).toBeGreaterThan(0)
+        await atRest(page)
+        const lines = await tagLines(route)
+        expect(lines.length, route).toBeGreaterThan(0)
+        expect(lines, route).toEqual(lines.map(() => 1))
+      }
+      await screenshot(page, 'long-driver-name-map')
+    } finally {
+      for (const { id, username } of names) rename.run(username, id)
+      await context.close()
+    }
+  })
 })
