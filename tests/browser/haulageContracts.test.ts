@@ -302,7 +302,7 @@ describe('contracts, the route map with the driver moving, customers and legal t
     },
   )
 
-  it('keeps a driver’s identity tag on one line beside a long name in the driver lists and on the map', async () => {
+  it('keeps a driver’s identity tag on one line beside a long name, and the picker’s mark at the right', async () => {
     const session = await demoShipper(h, DEMO_PHONE)
     const { db } = h.server.services
     const ship = db
@@ -343,6 +343,18 @@ describe('contracts, the route map with the driver moving, customers and legal t
         expect(lines.length, route).toBeGreaterThan(0)
         expect(lines, route).toEqual(lines.map(() => 1))
       }
+      // The picker's choice mark stands at the right of each row, clear of the driver's lines.
+      await go(page, 'pages/fahuo/driver')
+      const rows = page.locator('[data-route="pages/fahuo/driver"] .driver-row')
+      await expect.poll(() => rows.count()).toBeGreaterThan(0)
+      const marks = await rows.evaluateAll((nodes) =>
+        nodes.map((row) => {
+          const main = row.querySelector('.driver-row__main')!.getBoundingClientRect()
+          const tick = row.querySelector('.driver-row__tick')!.getBoundingClientRect()
+          return tick.left >= main.right && tick.right <= row.getBoundingClientRect().right
+        }),
+      )
+      expect(marks).toEqual(marks.map(() => true))
       await screenshot(page, 'long-driver-name-map')
     } finally {
       for (const { id, username } of names) rename.run(username, id)
