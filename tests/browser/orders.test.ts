@@ -128,11 +128,16 @@ describe('the life of an order with the demo drivers, and the order screens, aga
     await expect.poll(() => shownIds(page)).toEqual(inShanghai)
     await screenshot(page, 'orders-search')
     await screen(page).getByPlaceholder('请输入位置').fill('')
+    // The calendar's days are China's, as the server's are: late in the UTC day the two dates differ.
+    const devtools = await context.newCDPSession(page)
+    await devtools.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
     await screen(page).getByRole('button', { name: '选择日期' }).click()
     const calendar = page.locator('.van-calendar:visible')
     const today = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').last()
     // The calendar's code comes with its first opening, and it draws its months as they scroll in.
-    await expect.poll(() => today.textContent()).toContain(String(new Date().getDate()))
+    await expect
+      .poll(() => today.textContent())
+      .toContain(String(new Date(Date.now() + 8 * 3_600_000).getUTCDate()))
     await today.click()
     await today.click()
     await screenshot(page, 'orders-calendar')
