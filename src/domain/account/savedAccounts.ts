@@ -146,14 +146,11 @@ export async function moveSavedAccount(
   const accounts = readSavedAccounts(store)
   const listed = accounts.find((entry) => entry.phone === from)
   if (!listed || from === to) return
-  const password = await passwordOf(listed, credentials)
-  const moved: StoredAccount = { name: listed.name, phone: to }
-  if (password !== undefined) {
-    try {
-      await credentials.set(to, password)
-    } catch {
-      moved.legacyPassword = password
-    }
+  // Writing the list stores the password under the new phone, or in the entry without protected storage.
+  const moved: StoredAccount = {
+    name: listed.name,
+    phone: to,
+    legacyPassword: await passwordOf(listed, credentials),
   }
   try {
     await credentials.remove(from)
